@@ -1,0 +1,141 @@
+// Transport shared by every service operation: token rule, log line, expired session, toast helper.
+import { settings } from './settings'
+import { db } from '../services/db'
+import { isEnvelope, same, type Reply, type ReplyCallback } from './reply'
+
+export type Verb = 'GET' | 'POST'
+export type RequestRecord = Record<string, any>
+
+/** An operation: call with the request record and the reply callback; returns at once. */
+export interface Operation<Req extends RequestRecord = RequestRecord, Res = unknown> {
+  (request: Req, callback: ReplyCallback<Res>): void
+  readonly verb: Verb
+  readonly path: string
+  readonly tokenBound: boolean
+}
+
+export const domain: string = settings.apiBase
+
+/** Paths of the operations that need the session token; filled as operations are declared. */
+export const tokenPaths = new Set<string>()
+
+export const SESSION_KEY = 'userinfo'
+
+function sessionToken(): string | null {
+  const session = db.get<{ data?: { token?: unknown } }>(SESSION_KEY)
+  if (!session || typeof session !== 'object') return null
+  const token = session.data?.token
+  return token === undefined || token === null ? '' : String(token)
+}
+
+/** The request record as it may be logged: no token, no SMS code, card numbers cut to their last four digits. */
+export function loggable(request: RequestRecord): string {
+  const shown: RequestRecord = {}
+  for (const [key, value] of Object.entries(request ?? {})) {
+    if (key === 'token' || key === 'code') continue
+    shown[key] = key === 'bankNo' && value != null ? `****${String(value).slice(-4)}` : value
+  }
+  return JSON.stringify(shown)
+}
+
+function sessionEnded(body: unknown): boolean {
+  return isEnvelope(body) && (same(body.status, 401) || same(body.status, 402))
+}
+
+function onSessionEnded(verb: Verb): void {
+  db.del(SESSION_KEY)
+  uni.showToast({
+    title: '请您先登陆。',
+    icon: 'none',
+    duration: 1000,
+    success: () => {
+      setTimeout(() => {
+        uni.hideToast()
+        if (verb === 'POST') {
+          uni.redirectTo({ url: '/pages/login/choose', animationType: 'pop-in', animationDuration: 200 } as UniApp.RedirectToOptions)
+        }
+      }, 1000)
+    },
+  })
+}
+
+function send(verb: Verb, path: string, request: RequestRecord, callback: ReplyCallback<any>): void {
+  const bound = tokenPaths.has(path)
+  if (bound) {
+    const token = sessionToken()
+    if (token === null) {
+      // Signed out: a POST answers false before returning, a GET never answers.
+      if (verb === 'POST') callback(false)
+      return
+    }
+    request.token = token
+  }
+  const url = domain + path
+  console.info(`${verb === 'POST' ? 'post' : 'get'}请求url=${url}=data=${loggable(request)}`)
+  const auth = bound ? { Authorization: String(request.token) } : {}
+  uni.request({
+    url,
+    method: verb,
+    data: request,
+    header: verb === 'POST' ? { ...auth, client: 'webapp' } : { 'Content-Type': 'application/json', ...auth },
+    timeout: 60000,
+    sslVerify: true,
+    success: (res) => {
+      const body = res.data as Reply<unknown>
+      if (sessionEnded(body)) onSessionEnded(verb)
+      callback(body)
+    },
+    fail: (err) => {
+      // The URL of a GET holds the token in its query: log the path only.
+      if (verb === 'GET') console.info(`get请求失败 path=${path} ${err?.errMsg ?? ''}`)
+    },
+  })
+}
+
+export function getRequest(path: string, request: RequestRecord, callback: ReplyCallback<any>): void {
+  send('GET', path, request, callback)
+}
+
+export function postRequest(path: string, request: RequestRecord, callback: ReplyCallback<any>): void {
+  send('POST', path, request, callback)
+}
+
+export const TOKEN = true
+export const OPEN = false
+
+function declare<Req extends RequestRecord, Res>(verb: Verb, path: string, tokenBound: boolean): Operation<Req, Res> {
+  if (tokenBound) tokenPaths.add(path)
+  const call = (request: Req, callback: ReplyCallback<Res>) =>
+    verb === 'POST' ? postRequest(path, request, callback) : getRequest(path, request, callback)
+  return Object.assign(call, { verb, path, tokenBound })
+}
+
+/** Declares a GET operation bound to `path`. */
+export const get = <Req extends RequestRecord = RequestRecord, Res = unknown>(path: string, tokenBound: boolean) =>
+  declare<Req, Res>('GET', path, tokenBound)
+
+/** Declares a POST operation bound to `path`. */
+export const post = <Req extends RequestRecord = RequestRecord, Res = unknown>(path: string, tokenBound: boolean) =>
+  declare<Req, Res>('POST', path, tokenBound)
+
+/** Toast helper: nothing for an empty title; the toast is hidden 1500 ms after it shows. */
+export function msg(title?: unknown, duration = 2000, mask = false, icon: 'none' | 'success' | 'loading' | 'error' = 'none'): void {
+  if (!title) return
+  uni.showToast({
+    title: String(title),
+    duration,
+    mask,
+    icon,
+    success: () => {
+      setTimeout(() => uni.hideToast(), 1500)
+    },
+  })
+}
+
+/** The page directly below the current one. */
+export function prePage(): any {
+  const pages = getCurrentPages()
+  return pages[pages.length - 2]
+}
+
+export const shareList = [{ type: 1, icon: '/static/temp/share_wechat.png', text: '微信好友' }] as const

@@ -1,0 +1,75 @@
+// Starts the dev service over the H5 build and a headless Chromium for one test file.
+import { execFileSync } from 'node:child_process'
+import { existsSync, mkdirSync } from 'node:fs'
+import path from 'node:path'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { startDevService } from '../../dev-service/server'
+
+export const H5_DIR = path.resolve(__dirname, '../../dist/build/h5')
+export const SHOTS = path.resolve(__dirname, 'screenshots')
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim()
+    } catch {
+      /* next */
+    }
+  }
+  throw new Error('Chromium not found on PATH; set CHROMIUM_PATH')
+}
+
+export interface AppUnderTest {
+  base: string
+  service: Awaited<ReturnType<typeof startDevService>>
+  browser: Browser
+  context: BrowserContext
+  /** A fresh page with an error collector; `errors` lists page errors and console errors. */
+  open(route?: string): Promise<{ page: Page; errors: string[]; foreign: string[] }>
+  shot(page: Page, name: string): Promise<string>
+  close(): Promise<void>
+}
+
+export async function startApp(): Promise<AppUnderTest> {
+  if (!existsSync(path.join(H5_DIR, 'index.html'))) throw new Error(`no H5 build in ${H5_DIR}: run npm run build:h5:test`)
+  const service = await startDevService({ port: 0, staticDir: H5_DIR, quiet: true })
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic'],
+  })
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'zh-CN', isMobile: true, hasTouch: true })
+  const base = service.url
+  const origin = new URL(base).origin
+  mkdirSync(SHOTS, { recursive: true })
+  return {
+    base,
+    service,
+    browser,
+    context,
+    async open(route = 'pages/index/newIndex') {
+      const page = await context.newPage()
+      const errors: string[] = []
+      const foreign: string[] = []
+      page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`))
+      page.on('console', (m) => {
+        if (m.type() === 'error') errors.push(`console: ${m.text()}`)
+      })
+      page.on('request', (r) => {
+        const u = r.url()
+        if (!u.startsWith(origin) && !u.startsWith('data:') && !u.startsWith('blob:')) foreign.push(u)
+      })
+      await page.goto(`${base}#/${route}`)
+      return { page, errors, foreign }
+    },
+    async shot(page, name) {
+      const file = path.join(SHOTS, `${name}.png`)
+      await page.screenshot({ path: file })
+      return file
+    },
+    async close() {
+      await browser.close()
+      await service.close()
+    },
+  }
+}

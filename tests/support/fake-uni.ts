@@ -1,0 +1,208 @@
+// A fake host for unit tests: page stack, storage, toast/modal/loading recorder and a request layer
+// that answers from a script or from a real dev service on loopback.
+
+export interface Page {
+  route: string
+  options: Record<string, string>
+  /** What a page module exposes to pages above it (e.g. a flag set from the page on top). */
+  $vm: Record<string, any>
+}
+
+export interface RequestCall {
+  url: string
+  method: 'GET' | 'POST'
+  data: any
+  header: Record<string, string>
+}
+
+export type Responder = (call: RequestCall) => { statusCode?: number; data: unknown } | 'fail' | 'pending' | undefined
+
+function parseUrl(url: string): { route: string; options: Record<string, string> } {
+  const [path, query = ''] = url.replace(/^\//, '').split('?')
+  const options: Record<string, string> = {}
+  for (const pair of query.split('&').filter(Boolean)) {
+    const i = pair.indexOf('=')
+    const k = i < 0 ? pair : pair.slice(0, i)
+    options[k] = i < 0 ? '' : pair.slice(i + 1)
+  }
+  return { route: path, options }
+}
+
+export const TAB_PAGES = ['pages/index/newIndex', 'pages/order/groupJoinOrder', 'pages/newuser/newUser']
+
+export function createFakeUni() {
+  const storage = new Map<string, string>()
+  const host = {
+    pages: [] as Page[],
+    nav: [] as { kind: string; url?: string; delta?: number; options?: any }[],
+    toasts: [] as { title: string; icon?: string; duration?: number; mask?: boolean }[],
+    toastVisible: false,
+    hideToastCount: 0,
+    modals: [] as { title?: string; content?: string; [k: string]: any }[],
+    modalAnswers: [] as boolean[],
+    loading: [] as string[],
+    loadingVisible: false,
+    requests: [] as RequestCall[],
+    responder: undefined as Responder | undefined,
+    /** Base of a real dev service; requests go there when no responder answers. */
+    serviceBase: undefined as string | undefined,
+    pendingFetches: [] as Promise<unknown>[],
+    clipboard: '',
+    pullDownStops: 0,
+    calls: [] as { api: string; args: any }[],
+    storage,
+    reset() {
+      storage.clear()
+      host.pages = [{ route: 'pages/index/newIndex', options: {}, $vm: {} }]
+      host.nav = []
+      host.toasts = []
+      host.toastVisible = false
+      host.hideToastCount = 0
+      host.modals = []
+      host.modalAnswers = []
+      host.loading = []
+      host.loadingVisible = false
+      host.requests = []
+      host.responder = undefined
+      host.serviceBase = undefined
+      host.pendingFetches = []
+      host.clipboard = ''
+      host.pullDownStops = 0
+      host.calls = []
+    },
+    get top(): Page {
+      return host.pages[host.pages.length - 1]
+    },
+    lastToast(): string | undefined {
+      return host.toasts[host.toasts.length - 1]?.title
+    },
+    /** Waits until every request sent to a real service has been answered. */
+    async settle() {
+      while (host.pendingFetches.length) {
+        const batch = host.pendingFetches.splice(0)
+        await Promise.allSettled(batch)
+      }
+    },
+  }
+
+  function record(api: string, args: any) {
+    host.calls.push({ api, args })
+  }
+
+  function open(kind: string, url: string, opts: any) {
+    host.nav.push({ kind, url, options: opts })
+    const { route, options } = parseUrl(url)
+    const page: Page = { route, options, $vm: {} }
+    if (kind === 'navigateTo') host.pages.push(page)
+    else if (kind === 'redirectTo') host.pages.splice(host.pages.length - 1, 1, page)
+    else if (kind === 'reLaunch') host.pages = [page]
+    else if (kind === 'switchTab') {
+      if (!TAB_PAGES.includes(route)) {
+        opts?.fail?.({ errMsg: 'switchTab:fail can not switch to no-tabBar page' })
+        return
+      }
+      host.pages = [{ route, options: {}, $vm: {} }]
+    }
+    opts?.success?.({ errMsg: `${kind}:ok` })
+    opts?.complete?.({})
+  }
+
+  const uni: Record<string, any> = {
+    getStorageSync: (key: string) => (storage.has(key) ? JSON.parse(storage.get(key)!) : ''),
+    setStorageSync: (key: string, value: unknown) => void storage.set(key, JSON.stringify(value)),
+    removeStorageSync: (key: string) => void storage.delete(key),
+    clearStorageSync: () => storage.clear(),
+    showToast: (opts: any) => {
+      host.toasts.push({ title: opts.title, icon: opts.icon, duration: opts.duration, mask: opts.mask })
+      host.toastVisible = true
+      opts.success?.({})
+    },
+    hideToast: () => {
+      host.toastVisible = false
+      host.hideToastCount++
+    },
+    showModal: (opts: any) => {
+      host.modals.push(opts)
+      const confirm = host.modalAnswers.length ? host.modalAnswers.shift()! : true
+      opts.success?.({ confirm, cancel: !confirm })
+    },
+    showLoading: (opts: any) => {
+      host.loading.push(opts?.title ?? '')
+      host.loadingVisible = true
+    },
+    hideLoading: () => {
+      host.loadingVisible = false
+    },
+    navigateTo: (opts: any) => open('navigateTo', opts.url, opts),
+    redirectTo: (opts: any) => open('redirectTo', opts.url, opts),
+    reLaunch: (opts: any) => open('reLaunch', opts.url, opts),
+    switchTab: (opts: any) => open('switchTab', opts.url, opts),
+    navigateBack: (opts: any = {}) => {
+      const delta = opts.delta ?? 1
+      host.nav.push({ kind: 'navigateBack', delta })
+      host.pages.splice(Math.max(1, host.pages.length - delta))
+      opts.success?.({})
+    },
+    stopPullDownRefresh: () => void host.pullDownStops++,
+    setClipboardData: (opts: any) => {
+      host.clipboard = String(opts.data)
+      opts.success?.({})
+    },
+    getSystemInfoSync: () => ({ platform: 'devtools', windowWidth: 375, windowHeight: 667, screenWidth: 375, screenHeight: 667, appVersion: '1.1.7', uniPlatform: 'web' }),
+    getSystemInfo: (opts: any) => opts.success?.(uni.getSystemInfoSync()),
+    hideShareMenu: (opts?: any) => record('hideShareMenu', opts),
+    request: (opts: any) => {
+      const call: RequestCall = { url: opts.url, method: opts.method ?? 'GET', data: opts.data, header: opts.header ?? {} }
+      host.requests.push(call)
+      const scripted = host.responder?.(call)
+      if (scripted === 'pending') return
+      if (scripted === 'fail') {
+        setTimeout(() => opts.fail?.({ errMsg: 'request:fail' }), 0)
+        return
+      }
+      if (scripted) {
+        setTimeout(() => opts.success?.({ statusCode: scripted.statusCode ?? 200, data: scripted.data, header: {} }), 0)
+        return
+      }
+      if (host.serviceBase && call.url.startsWith(host.serviceBase)) {
+        host.pendingFetches.push(realFetch(call).then((res) => opts.success?.(res), () => opts.fail?.({ errMsg: 'request:fail' })))
+      }
+    },
+  }
+
+  async function realFetch(call: RequestCall) {
+    let url = call.url
+    const init: RequestInit = { method: call.method, headers: call.header }
+    if (call.method === 'GET') {
+      const q = new URLSearchParams()
+      for (const [k, v] of Object.entries(call.data ?? {})) q.append(k, String(v))
+      const qs = q.toString()
+      if (qs) url += (url.includes('?') ? '&' : '?') + qs
+    } else {
+      init.body = JSON.stringify(call.data ?? {})
+      init.headers = { ...call.header, 'Content-Type': 'application/json' }
+    }
+    const res = await fetch(url, init)
+    const text = await res.text()
+    let data: unknown = text
+    try {
+      data = JSON.parse(text)
+    } catch {
+      /* the body as it came */
+    }
+    return { statusCode: res.status, data, header: {} }
+  }
+
+  // Any other host call is recorded and answers nothing.
+  const proxy = new Proxy(uni, {
+    get(target, prop: string) {
+      if (prop in target) return target[prop]
+      return (args: any) => record(prop, args)
+    },
+  })
+
+  host.reset()
+  return { uni: proxy, host }
+}
+
+export type FakeHost = ReturnType<typeof createFakeUni>['host']

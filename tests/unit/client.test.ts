@@ -1,0 +1,210 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { host } from '../support/setup'
+import { api } from '@/config/api'
+import { domain, loggable, tokenPaths } from '@/config/request'
+import { same, isOk } from '@/config/reply'
+
+const SESSION = { code: 200, msg: 'ok', data: { token: 'tok-123', isBindArea: 1 } }
+const signIn = () => uni.setStorageSync('userinfo', SESSION)
+const ok = (data: unknown = null) => ({ data: { code: 200, msg: 'ok', data } })
+
+// One operation of each kind: verb x token-bound.
+const OPS = [
+  { name: 'getUserInfo', verb: 'GET', token: true },
+  { name: 'getBanner', verb: 'GET', token: false },
+  { name: 'userUpdate', verb: 'POST', token: true },
+  { name: 'login2', verb: 'POST', token: false },
+] as const
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.spyOn(console, 'info').mockImplementation(() => {})
+})
+afterEach(() => {
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+})
+
+describe('token rule and headers', () => {
+  const cases = OPS.flatMap((op) => [true, false].map((signedIn) => ({ ...op, signedIn })))
+
+  it.each(cases)('$verb $name token=$token signedIn=$signedIn', ({ name, verb, token, signedIn }) => {
+    if (signedIn) signIn()
+    host.responder = () => ok()
+    const calls: unknown[] = []
+    const request: Record<string, unknown> = { a: 1 }
+    ;(api as any)[name](request, (r: unknown) => calls.push(r))
+    const answeredBeforeReturn = calls.length
+
+    if (token && !signedIn) {
+      expect(host.requests).toHaveLength(0)
+      // A signed-out POST answers false inside the call; a GET never answers.
+      expect(answeredBeforeReturn).toBe(verb === 'POST' ? 1 : 0)
+      if (verb === 'POST') expect(calls[0]).toBe(false)
+      vi.runAllTimers()
+      expect(calls).toHaveLength(verb === 'POST' ? 1 : 0)
+      return
+    }
+    expect(answeredBeforeReturn).toBe(0)
+    expect(host.requests).toHaveLength(1)
+    const sent = host.requests[0]
+    expect(sent.method).toBe(verb)
+    expect(sent.url.startsWith(domain)).toBe(true)
+    if (verb === 'POST') {
+      expect(sent.header.client).toBe('webapp')
+      expect(sent.header['Content-Type']).toBeUndefined()
+    } else {
+      expect(sent.header['Content-Type']).toBe('application/json')
+      expect(sent.header.client).toBeUndefined()
+    }
+    if (token) {
+      expect(sent.header.Authorization).toBe('tok-123')
+      expect(sent.data.token).toBe('tok-123')
+    } else {
+      expect(sent.header.Authorization).toBeUndefined()
+      expect(sent.data.token).toBeUndefined()
+    }
+    vi.runAllTimers()
+    expect(calls).toEqual([{ code: 200, msg: 'ok', data: null }])
+  })
+
+  it('leaves the token in a reused request record', () => {
+    signIn()
+    host.responder = () => ok()
+    const request: Record<string, unknown> = {}
+    api.getUserInfo(request, () => {})
+    expect(request.token).toBe('tok-123')
+    api.getUserInfo(request, () => {})
+    expect(host.requests[1].data.token).toBe('tok-123')
+  })
+})
+
+describe('log line', () => {
+  it('writes the url and fields without token, SMS code or a whole card number', () => {
+    signIn()
+    host.responder = () => ok()
+    api.login2({ phone: '13800000000', code: '123456' }, () => {})
+    api.userUpdate({ recAreaId: '110101' } as any, () => {})
+    api.transfer4Manual({ bankNo: '6222021234567890123', code: '654321', beans: '10' } as any, () => {})
+    const lines = (console.info as any).mock.calls.map((c: unknown[]) => String(c[0]))
+    expect(lines[0]).toBe(`post请求url=${domain}api/v1/userService/user/login=data={"phone":"13800000000"}`)
+    expect(lines[1]).toMatch(/^post请求url=.*api\/v1\/userService\/user\/update=data=\{"recAreaId":"110101"\}$/)
+    expect(lines[2]).toContain('"bankNo":"****0123"')
+    for (const line of lines) {
+      expect(line).not.toContain('tok-123')
+      expect(line).not.toMatch(/123456|654321|6222021234567890123/)
+    }
+  })
+
+  it('logs a failed GET by path only, never with its token-bearing URL', () => {
+    signIn()
+    host.responder = () => 'fail'
+    const cb = vi.fn()
+    api.getUserInfo({}, cb)
+    vi.runAllTimers()
+    expect(cb).not.toHaveBeenCalled()
+    const lines = (console.info as any).mock.calls.map((c: unknown[]) => String(c[0]))
+    expect(lines.some((l: string) => l.includes('get请求失败'))).toBe(true)
+    expect(lines.join('\n')).not.toContain('tok-123')
+  })
+
+  it('a POST transport failure shows nothing and calls nothing', () => {
+    host.responder = () => 'fail'
+    const cb = vi.fn()
+    api.login2({ phone: '1', code: '2' }, cb)
+    vi.runAllTimers()
+    expect(cb).not.toHaveBeenCalled()
+    expect(host.toasts).toHaveLength(0)
+  })
+
+  it('redacts only what it must', () => {
+    expect(loggable({ token: 't', code: 'c', phone: 'p', bankNo: 12345678 })).toBe('{"phone":"p","bankNo":"****5678"}')
+  })
+})
+
+describe('expired session', () => {
+  it.each([
+    { verb: 'POST', status: 401, replaced: true },
+    { verb: 'POST', status: '402', replaced: true },
+    { verb: 'GET', status: 402, replaced: false },
+    { verb: 'GET', status: '401', replaced: false },
+  ])('$verb with status $status', ({ verb, status, replaced }) => {
+    signIn()
+    host.pages.push({ route: 'pages/order/order', options: {}, $vm: {} })
+    host.responder = () => ({ data: { code: 500, msg: 'expired', status } })
+    const seen: string[] = []
+    const op = verb === 'POST' ? api.userUpdate : api.getUserInfo
+    op({} as any, (r) => seen.push(`callback:${uni.getStorageSync('userinfo') ? 'session' : 'none'}:${host.nav.length}`))
+    vi.advanceTimersByTime(1)
+    // The callback runs at once, after the session is gone and before any page change.
+    expect(seen).toEqual(['callback:none:0'])
+    expect(host.toasts).toEqual([{ title: '请您先登陆。', icon: 'none', duration: 1000, mask: undefined }])
+    vi.advanceTimersByTime(998)
+    expect(host.nav).toHaveLength(0)
+    vi.advanceTimersByTime(2)
+    expect(host.toastVisible).toBe(false)
+    if (replaced) {
+      expect(host.nav).toEqual([expect.objectContaining({ kind: 'redirectTo', url: '/pages/login/choose' })])
+      expect(host.nav[0].options).toMatchObject({ animationType: 'pop-in', animationDuration: 200 })
+      expect(host.top.route).toBe('pages/login/choose')
+    } else {
+      expect(host.nav).toHaveLength(0)
+    }
+  })
+
+  it('passes a body that is not an envelope through unchanged', () => {
+    host.responder = () => ({ statusCode: 502, data: '<html>bad gateway</html>' })
+    const cb = vi.fn()
+    api.getBanner({}, cb)
+    vi.runAllTimers()
+    expect(cb).toHaveBeenCalledWith('<html>bad gateway</html>')
+    expect(isOk(cb.mock.calls[0][0])).toBe(false)
+  })
+})
+
+describe('toast helper', () => {
+  it.each([undefined, '', 0, null])('shows nothing for %s', (title) => {
+    api.msg(title as any)
+    expect(host.toasts).toHaveLength(0)
+  })
+
+  it('shows the title with no icon or mask and hides it after 1500 ms', () => {
+    api.msg('库存不足')
+    expect(host.toasts).toEqual([{ title: '库存不足', icon: 'none', duration: 2000, mask: false }])
+    vi.advanceTimersByTime(1499)
+    expect(host.toastVisible).toBe(true)
+    vi.advanceTimersByTime(1)
+    expect(host.toastVisible).toBe(false)
+  })
+})
+
+describe('by-value comparison', () => {
+  it.each([
+    [200, 200, true],
+    ['200', 200, true],
+    [' 200', 200, true],
+    [201, 200, false],
+    [null, 200, false],
+    [undefined, 0, false],
+    ['', 0, false],
+    [0, 0, true],
+    ['0', 0, true],
+    [true, 1, false],
+  ])('same(%j, %j) is %s', (value, expected, result) => {
+    expect(same(value, expected as number)).toBe(result)
+  })
+})
+
+describe('operations', () => {
+  it('every token path belongs to exactly one operation', () => {
+    const paths = Object.values(api)
+      .filter((v: any) => typeof v === 'function' && typeof v.path === 'string')
+      .map((v: any) => v.path as string)
+    for (const p of tokenPaths) expect(paths.filter((x) => x === p)).toHaveLength(1)
+  })
+
+  it('prePage is the page below the top', () => {
+    host.pages.push({ route: 'pages/group/detail', options: {}, $vm: {} })
+    expect(api.prePage().route).toBe('pages/index/newIndex')
+  })
+})

@@ -1,0 +1,125 @@
+import { describe, expect, it } from 'vitest'
+import { createApp } from 'vue'
+import { services, installServices } from '@/services'
+import { db } from '@/services/db'
+import { store } from '@/services/store'
+import { util } from '@/services/util'
+import { bankcard } from '@/services/bankcard'
+import { configtype } from '@/config/configtype'
+import { checkBaseAddress, isOpenableWebAddress } from '@/config/address-rules'
+
+describe('page services', () => {
+  it('installs the nine names on every page, one shared instance each', () => {
+    const app = createApp({})
+    installServices(app)
+    const names = ['$api', '$configtype', '$sto', '$common', '$db', '$ph', '$store', '$util', '$bankcard']
+    expect(Object.keys(services).sort()).toEqual([...names].sort())
+    for (const n of names) expect(app.config.globalProperties[n]).toBe((services as any)[n])
+    expect(services.$db).toBe(db)
+  })
+
+  it('has the shared constants with their exact values', () => {
+    expect(configtype).toEqual({
+      chooseGoodsAgreementType: 7,
+      shopAGreemtnType: 6,
+      shareStr: 'Velmora，购物真方便！',
+      specialShareStr: 'Velmora，购物真方便！',
+      dovrinType: 51,
+    })
+    expect(services.$ph).toEqual({ search_list: '/pages/search/list', search: '/pages/search/search' })
+  })
+})
+
+describe('storage helper', () => {
+  it('reads missing keys as the empty text and clears everything on clear', () => {
+    for (const k of ['userinfo', 'areaId', 'areaPath', 'userInfor']) {
+      expect(db.get(k)).toBe('')
+      expect(db.get(k).length).toBe(0)
+    }
+    db.set('userinfo', { code: 200, data: { token: 't' } })
+    db.set('areaId', '110101')
+    expect(db.get<any>('userinfo').data.token).toBe('t')
+    db.del('areaId')
+    expect(db.get('areaId')).toBe('')
+    expect(db.get('userinfo')).toBeTruthy()
+    db.clear()
+    expect(db.get('userinfo')).toBe('')
+  })
+})
+
+describe('shared store', () => {
+  it('sets addressData through "addressInfo" and keeps "login" apart', () => {
+    store.commit('addressInfo', { id: 3, contacts: '张三' })
+    expect(store.state.addressData).toEqual({ id: 3, contacts: '张三' })
+    store.commit('addressInfo', {})
+    expect(store.state.addressData).toEqual({})
+    store.commit('login', { uid: 1 })
+    expect(store.state.addressData).toEqual({})
+  })
+})
+
+describe('date helpers', () => {
+  it.each([
+    ['2026-12-28 10:05:09', [2026, 11, 28, 10, 5, 9], ['12', '28', '10', '05']],
+    ['2026/3/7 08:30', [2026, 2, 7, 8, 30, 0], ['03', '07', '08', '30']],
+    ['2026-01-02T23:59:00.000', [2026, 0, 2, 23, 59, 0], ['01', '02', '23', '59']],
+    ['2026-05-06', [2026, 4, 6, 0, 0, 0], ['05', '06', '00', '00']],
+  ])('parses %s as local time, with no reliance on the host date parser', (text, [y, mo, d, h, mi, s], parts) => {
+    expect(util.dateUtils.parse(text).getTime()).toBe(new Date(y, mo, d, h, mi, s).getTime())
+    expect(util.dateUtils.parseStrList(text).slice(1, 5)).toEqual(parts)
+  })
+
+  it.each([null, undefined, '', 'soon', 12])('gives an invalid date and no parts for %j', (text) => {
+    expect(Number.isNaN(util.dateUtils.parse(text).getTime())).toBe(true)
+    expect(util.dateUtils.parseStrList(text)).toEqual([])
+  })
+
+  it('tells the current month from 0 to 11', () => {
+    expect(util.getCurrentMonth(new Date(2026, 0, 31))).toBe(0)
+    expect(util.getCurrentMonth(new Date(2026, 11, 1))).toBe(11)
+  })
+})
+
+describe('bank lookup', () => {
+  it.each([
+    ['6222021234567890123', '中国工商银行'],
+    ['6228481234567890', '中国农业银行'],
+    ['6217001234567890', '中国建设银行'],
+    ['6225881234567890', '招商银行'],
+    ['6222 6012 3456 7890', '交通银行'],
+    ['6217991234567890123', '中国邮政储蓄银行'],
+  ])('%s is %s', (no, bank) => {
+    expect(bankcard._getBankInfoByCardNo(no)).toMatchObject({ bankName: bank })
+  })
+
+  it.each(['', '123', '9999991234567890', 'abcdefabcdefabcd', null])('knows no bank for %j', (no) => {
+    expect(bankcard._getBankInfoByCardNo(no)).toBe('')
+  })
+})
+
+describe('address rules', () => {
+  it.each([
+    ['https://api.velmora.example/', true],
+    ['http://127.0.0.1:8787/', true],
+    ['http://localhost:3000/', true],
+    ['http://api.velmora.example/', false],
+    ['https://api.velmora.example', false],
+    ['ftp://x/', false],
+    ['/relative/', false],
+  ])('base address %s accepted: %s', (url, accepted) => {
+    if (accepted) expect(checkBaseAddress(url)).toBe(url)
+    else expect(() => checkBaseAddress(url)).toThrow()
+  })
+
+  it.each([
+    ['https://pay.example/cashier?x=1', true],
+    ['http://127.0.0.1:9/pay', true],
+    ['http://pay.example/', false],
+    ['javascript:alert(1)', false],
+    [' JAVASCRIPT:alert(1)', false],
+    ['data:text/html,hi', false],
+    [null, false],
+  ])('web address %j openable: %s', (url, ok) => {
+    expect(isOpenableWebAddress(url)).toBe(ok)
+  })
+})

@@ -1,0 +1,13 @@
+import { defineConfig, loadEnv } from 'vite'
+import uni from '@dcloudio/vite-plugin-uni'
+import { checkBaseAddress } from './src/config/address-rules'
+import { localShadowImage } from './build/local-shadow'
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_')
+  // A wrong service address must stop the build, not ship.
+  if (env.VITE_API_BASE) checkBaseAddress(env.VITE_API_BASE)
+  return {
+    plugins: [uni(), localShadowImage()],
+  }
+})
