@@ -1,6 +1,7 @@
 // The spec choices of the group pages' spec sheet: every spec starts unchosen, a tap chooses one
 // of its values, and an order needs a value for every spec.
-import type { SpecValue } from '../config/records'
+import type { GroupConductRecord, GroupGoodsRecord, SpecValue } from '../config/records'
+import { draftItem, groupOrderUrl } from './group-draft'
 
 export interface SpecChoiceState {
   specList: SpecValue[]
@@ -37,4 +38,10 @@ export function specChoiceHandlers(state: SpecChoiceState) {
       return state.chooseSpecList.every((s) => !!s.spac_val)
     },
   }
+}
+
+/** The group order page joining the opened `group` with the chosen specs (a `GroupOrderDraft`). */
+export function joinOrderUrl(group: Partial<GroupConductRecord>, goods: Partial<GroupGoodsRecord>, chosen: readonly SpecValue[]): string {
+  const item = draftItem({ groupGoodsUid: group.groupGoodsUid, groupActivityUid: group.groupActivityUid, uid: group.uid }, 0, goods)
+  return groupOrderUrl(item, 0, chosen)
 }

@@ -26,6 +26,8 @@
  *                           moments feed; a `generateUrlLink` reply other than 200 shares nothing.
  *   reportShare(orderId)    `shareOrder` while the guard is open, which closes it; every call
  *                           reopens it 2000 ms later.
+ *   cardShareEntries(helper, file)   { shareApp, onSuccess, onFail, onLoading } for a page's share row
+ *                           and its poster's events.
  *   forwarding({ title, reportOrderId })   builds the page's forwarding hook (onShareAppMessage):
  *                           `title(dataset)` gets the forwarding control's data fields, or null
  *                           when the request did not come from one; `reportOrderId(fromControl)`
@@ -242,3 +244,13 @@ export function createShareHelper(options: ShareHelperOptions) {
 }
 
 export type ShareHelper = ReturnType<typeof createShareHelper>
+
+/** The share row entry and the poster events of a page that sends cards (`file` names it in the log). */
+export function cardShareEntries(share: ShareHelper, file: string) {
+  return {
+    shareApp: share.shareApp,
+    onSuccess: share.onPosterSuccess,
+    onFail: share.onPosterFail,
+    onLoading: () => console.info(`${file} poster loading`),
+  }
+}

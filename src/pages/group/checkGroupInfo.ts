@@ -4,9 +4,8 @@ import { reactive } from 'vue'
 import { api, isOk, same, type GroupActivityRecord, type GroupConductRecord, type GroupGoodsRecord, type PageSlice, type Reply, type SpecValue } from '../../config/api'
 import { pageUrl, queryText, type PageQuery } from '../../common/query'
 import { stepSheet, type SheetState } from '../../common/spec-sheet'
-import { draftItem, groupOrderUrl } from '../../common/group-draft'
 import { createLoginPrompt } from '../../common/login-prompt'
-import { resetSpecChoices, specChoiceHandlers } from '../../common/group-spec-choice'
+import { joinOrderUrl, resetSpecChoices, specChoiceHandlers } from '../../common/group-spec-choice'
 
 /** The rows of a 200 reply (a malformed list gives none); null for any other reply. */
 function rows<T>(reply: Reply<PageSlice<T>>): T[] | null {
@@ -95,10 +94,8 @@ export function createCheckGroupInfoPage() {
         return
       }
       toggleSpec()
-      const group = state.joinGroupDataInfo
-      const item = draftItem({ groupGoodsUid: group.groupGoodsUid, groupActivityUid: group.groupActivityUid, uid: group.uid }, 0, state.activityGoodsInfo)
       // The group order page takes this page's place.
-      uni.redirectTo({ url: groupOrderUrl(item, 0, state.chooseSpecList) })
+      uni.redirectTo({ url: joinOrderUrl(state.joinGroupDataInfo, state.activityGoodsInfo, state.chooseSpecList) })
     },
   }
 }

@@ -19,13 +19,12 @@ import { configtype } from '../../config/configtype'
 import { pageUrl, queryText, type PageQuery } from '../../common/query'
 import { isSignedIn } from '../../common/session'
 import { dateUtils } from '../../services/util'
-import { createShareHelper, SHARE_LOADING, type PosterHandle } from '../../common/share-helper'
+import { cardShareEntries, createShareHelper, SHARE_LOADING, type PosterHandle } from '../../common/share-helper'
 import { stepSheet, type SheetState } from '../../common/spec-sheet'
-import { draftItem, groupOrderUrl } from '../../common/group-draft'
 import { createLoginPrompt } from '../../common/login-prompt'
 import { hideShareMenu } from '../../platform/share'
 import { imageItem, THUMBNAIL_CONFIG, type PosterItem } from '../../components/poster/draw'
-import { resetSpecChoices, specChoiceHandlers } from '../../common/group-spec-choice'
+import { joinOrderUrl, resetSpecChoices, specChoiceHandlers } from '../../common/group-spec-choice'
 
 /** 0 unknown or nothing to show; 1 open, viewer not a member; 2 open, a member; 3 ended unfilled or invalid; 4 drawn, lost; 5 drawn, won. */
 export type GroupStatus = 0 | 1 | 2 | 3 | 4 | 5
@@ -213,7 +212,8 @@ export function createCheckGroupSuccessPage() {
       }
       state.loginVisible = false
       api.getUserInfo({}, (reply) => {
-        if (isOk(reply)) onUser(reply.data)
+        // The group may have come first: the state is then worked out as soon as the viewer is known.
+        if (isOk(reply) && onUser(reply.data) && Object.keys(state.groupInfoData).length) deriveStatus()
       })
       if (state.groupConductId) {
         api.getGroupInfoById({ groupConductUid: state.groupConductId }, (reply) => {
@@ -276,9 +276,7 @@ export function createCheckGroupSuccessPage() {
         return
       }
       spePopupwindow()
-      const group = state.groupInfoData
-      const item = draftItem({ groupGoodsUid: group.groupGoodsUid, groupActivityUid: group.groupActivityUid, uid: group.uid }, 0, state.activityGoodsInfo)
-      uni.navigateTo({ url: groupOrderUrl(item, 0, state.chooseSpecList) })
+      uni.navigateTo({ url: joinOrderUrl(state.groupInfoData, state.activityGoodsInfo, state.chooseSpecList) })
     },
     closeShare() {
       state.shareClass = 'none'
@@ -295,9 +293,7 @@ export function createCheckGroupSuccessPage() {
     },
     onSuccess: share.onPosterSuccess,
     onFail: share.onPosterFail,
-    onLoading() {
-      console.info('checkGroupSuccess.ts poster loading')
-    },
+    onLoading: cardShareEntries(share, 'checkGroupSuccess.ts').onLoading,
     onShareAppMessage: share.forwarding({
       title: (dataset) => (dataset ? (same(dataset.ordertype, 1) ? configtype.specialShareStr : configtype.shareStr) : ''),
       reportOrderId: () => state.orderId,

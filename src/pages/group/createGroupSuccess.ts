@@ -4,7 +4,7 @@ import { api, isOk, type GroupConductRecord, type UserInfoRecord } from '../../c
 import { configtype } from '../../config/configtype'
 import { type PageQuery } from '../../common/query'
 import { dataInfoRecord } from '../../common/data-info'
-import { cardShareState, createShareHelper, type PosterHandle } from '../../common/share-helper'
+import { cardShareEntries, cardShareState, createShareHelper, type PosterHandle } from '../../common/share-helper'
 
 export function createCreateGroupSuccessPage() {
   const state = reactive({
@@ -57,12 +57,7 @@ export function createCreateGroupSuccessPage() {
     goback() {
       uni.switchTab({ url: '/pages/index/newIndex' })
     },
-    shareApp: share.shareApp,
-    onSuccess: share.onPosterSuccess,
-    onFail: share.onPosterFail,
-    onLoading() {
-      console.info('createGroupSuccess.ts poster loading')
-    },
+    ...cardShareEntries(share, 'createGroupSuccess.ts'),
     onShareAppMessage: share.forwarding({ title: () => configtype.shareStr }),
   }
 }

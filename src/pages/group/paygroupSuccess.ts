@@ -4,7 +4,7 @@ import { api, isOk, same, type GroupGoodsStub, type GroupOrderRecord, type UserI
 import { configtype } from '../../config/configtype'
 import { type PageQuery } from '../../common/query'
 import { dataInfoRecord } from '../../common/data-info'
-import { cardShareState, createShareHelper, type PosterHandle } from '../../common/share-helper'
+import { cardShareEntries, cardShareState, createShareHelper, type PosterHandle } from '../../common/share-helper'
 
 /** The paid order as the page keeps it: its goods snapshot parsed. */
 export type PaidOrder = Omit<Partial<GroupOrderRecord>, 'groupGoodsStub'> & { groupGoodsStub?: GroupGoodsStub }
@@ -75,12 +75,7 @@ export function createPaygroupSuccessPage() {
     goback() {
       uni.switchTab({ url: '/pages/index/newIndex' })
     },
-    shareApp: share.shareApp,
-    onSuccess: share.onPosterSuccess,
-    onFail: share.onPosterFail,
-    onLoading() {
-      console.info('paygroupSuccess.ts poster loading')
-    },
+    ...cardShareEntries(share, 'paygroupSuccess.ts'),
     onShareAppMessage: share.forwarding({
       title: (dataset) => (same(dataset?.ordertype, 1) ? configtype.specialShareStr : configtype.shareStr),
     }),

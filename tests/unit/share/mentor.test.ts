@@ -1,27 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { host } from '../../support/setup'
-import { holdRequests, ok, refused } from '../../support/held-requests'
+import { heldService, ok, refused } from '../../support/held-requests'
 import { api } from '@/config/api'
 import { createBindMentorPage } from '@/pages/group/bindMentor'
 import { createInputBindIdPage } from '@/pages/group/inputBindId'
 
-let requests: ReturnType<typeof holdRequests>
+const requests = heldService()
 let below: { cancleBind: number }
 
 beforeEach(() => {
-  vi.spyOn(console, 'info').mockImplementation(() => {})
-  uni.setStorageSync('userinfo', { code: 200, data: { token: 't' } })
-  requests = holdRequests()
   // The group status page lies beneath the binding page.
   below = { cancleBind: 0 }
   host.pages = [
     { route: 'pages/group/checkGroupSuccess', options: {}, $vm: { $pageState: below } },
     { route: 'pages/group/bindMentor', options: { id: 'EX1' }, $vm: {} },
   ]
-})
-afterEach(() => {
-  requests.restore()
-  vi.restoreAllMocks()
 })
 
 const extends_ = () => requests.sentTo(api.bindRecommender).map((r) => r.data.extend)

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { host } from '../../support/setup'
-import { holdRequests, ok, refused } from '../../support/held-requests'
-import { lastShare, resetShares, shares } from '../../support/share-platform'
+import { heldService, ok, refused } from '../../support/held-requests'
+import { lastShare, shares } from '../../support/share-platform'
 import { recordingCanvas } from '../../support/recording-canvas'
 import { api } from '@/config/api'
 import { pageUrl } from '@/common/query'
@@ -90,16 +90,11 @@ describe('poster layout', () => {
 
 describe('poster page', () => {
   const target = uni as unknown as Record<string, unknown>
-  let requests: ReturnType<typeof holdRequests>
+  const requests = heldService()
   let canvas: ReturnType<typeof recordingCanvas>
   let exported: string | null
 
   beforeEach(() => {
-    vi.useFakeTimers()
-    vi.spyOn(console, 'info').mockImplementation(() => {})
-    uni.setStorageSync('userinfo', { code: 200, data: { token: 't' } })
-    resetShares()
-    requests = holdRequests()
     canvas = recordingCanvas()
     exported = 'data:image/png;base64,AAAA'
     target.getImageInfo = (o: { src: string; success(r: unknown): void; fail(e: unknown): void }) =>
@@ -109,10 +104,7 @@ describe('poster page', () => {
       exported ? o.success({ tempFilePath: exported }) : o.fail({ errMsg: 'canvasToTempFilePath:fail' })
   })
   afterEach(() => {
-    requests.restore()
     for (const k of ['getImageInfo', 'createCanvasContext', 'canvasToTempFilePath']) delete target[k]
-    vi.useRealTimers()
-    vi.restoreAllMocks()
   })
 
   const GROUP = { uid: 'C1', groupActivityUid: 'A1', image: 'http://h/goods.jpg', goodsName: '好物', price: '88.00' }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { host } from '../../support/setup'
-import { holdRequests, ok, refused } from '../../support/held-requests'
-import { lastShare, resetShares, shares } from '../../support/share-platform'
+import { heldService, ok, refused } from '../../support/held-requests'
+import { lastShare, shares } from '../../support/share-platform'
 import { api } from '@/config/api'
 import { configtype } from '@/config/configtype'
 import { pageUrl, queryRecord } from '@/common/query'
@@ -17,19 +17,7 @@ const queryOf = (url: string) => Object.fromEntries(url.split('?')[1].split('&')
 const GROUP = { uid: 'C1', groupActivityUid: 'A1', groupGoodsUid: 'G1', image: 'http://h/g.jpg', status: 0 }
 const USER = { uid: 5, extend: 'EX5', nickname: 'n' }
 
-let requests: ReturnType<typeof holdRequests>
-beforeEach(() => {
-  vi.useFakeTimers()
-  vi.spyOn(console, 'info').mockImplementation(() => {})
-  uni.setStorageSync('userinfo', { code: 200, data: { token: 't' } })
-  resetShares()
-  requests = holdRequests()
-})
-afterEach(() => {
-  requests.restore()
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
+const requests = heldService()
 
 const cardQuery = () => queryOf(lastShare().request.miniProgram!.path)
 

@@ -1,30 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
 import { host } from '../../support/setup'
-import { holdRequests, ok, refused } from '../../support/held-requests'
-import { lastShare, resetShares, shares } from '../../support/share-platform'
+import { heldService, ok, refused } from '../../support/held-requests'
+import { lastShare, shares } from '../../support/share-platform'
 import { api } from '@/config/api'
 import { settings } from '@/config/settings'
 import { cardPath, createShareHelper, forwardPath, linkRequest, type ShareState, type ShareValues } from '@/common/share-helper'
 
 vi.mock('@/platform/share', async () => (await import('../../support/share-platform')).sharePlatformMock)
 
-const SESSION = { code: 200, msg: 'ok', data: { token: 't' } }
 const VALUES: ShareValues = { title: 'T', picture: 'http://127.0.0.1/goods.jpg', actId: 11, orderId: 'O-1', groupConductUid: 22, mentorId: 'M9' }
 
-let requests: ReturnType<typeof holdRequests>
-beforeEach(() => {
-  vi.useFakeTimers()
-  vi.spyOn(console, 'info').mockImplementation(() => {})
-  uni.setStorageSync('userinfo', SESSION)
-  resetShares()
-  requests = holdRequests()
-})
-afterEach(() => {
-  requests.restore()
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
+const requests = heldService()
 
 function setup(values: Partial<ShareValues> = {}) {
   const state = reactive<ShareState>({ shareTime: 0, shareType: 0, drawData: [], image: 'placeholder' })
