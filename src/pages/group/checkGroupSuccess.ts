@@ -66,11 +66,13 @@ export function saleTimeText(saleAt: unknown): string {
   return `${p[1]}.${p[2]} ${p[3]}:${p[4]} 开售`
 }
 
-/** The two text cells of a refund row: the amount, then what it was. */
+/** The two text cells of a refund row: the amount, then what it was (0 the order's refund, else a Korin reward). */
 export function getRefundPriceText(record: Partial<RefundLogRecord>, cell: 0 | 1): string {
   const refund = same(record.type, 0)
-  if (cell === 0) return refund ? `退款￥${record.num ?? 0}` : `${record.num ?? 0} Korin`
-  return refund ? '原路退回' : 'Korin到账'
+  if (cell === 1) return refund ? '订单退款' : 'Korin奖励'
+  const n = toNumber(record.num, NaN)
+  const amount = Number.isFinite(n) ? n.toFixed(2) : String(record.num ?? '')
+  return refund ? `￥${amount}` : `${amount} Korin`
 }
 
 const noParent = (parent: unknown) => parent === undefined || parent === null || parent === '' || same(parent, 0)

@@ -377,8 +377,10 @@ describe('after the draw', () => {
   })
 
   it('refund rows tell a refund from a Korin record', () => {
-    expect([0, 1].map((cell) => getRefundPriceText(REFUNDS[0], cell as 0 | 1))).toEqual(['退款￥99.00', '原路退回'])
-    expect([0, 1].map((cell) => getRefundPriceText(REFUNDS[1], cell as 0 | 1))).toEqual(['1.88 Korin', 'Korin到账'])
+    const cells = (record: { type: unknown; num: unknown }) => [0, 1].map((cell) => getRefundPriceText(record as never, cell as 0 | 1))
+    expect(cells({ type: 0, num: 99 })).toEqual(['￥99.00', '订单退款'])
+    expect(cells({ type: '1', num: '1.5' })).toEqual(['1.50 Korin', 'Korin奖励'])
+    expect(cells({ type: 1, num: 'n/a' })).toEqual(['n/a Korin', 'Korin奖励'])
   })
 })
 
