@@ -12,7 +12,7 @@ export function signIn(): void {
 export const ok = (data: unknown = null, msg = 'ok') => ({ code: 200, msg, data })
 export const refused = (msg = '操作失败', code = 500) => ({ code, msg, data: null })
 
-type Answer = unknown | 'pending' | 'fail'
+type Answer = object | string | number | boolean | null
 type Route = Answer | ((call: RequestCall) => Answer)
 
 function opOf(call: RequestCall): OperationName | undefined {

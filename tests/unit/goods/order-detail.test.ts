@@ -18,7 +18,7 @@ const ORDER = {
   addressInfo: JSON.stringify({ id: 3, contacts: '林小满', phone: '13800000001', address: '浙江省杭州市', addressNo: '文三路 8 号' }),
 }
 
-function openDetail(reply: unknown, row: object = { orderId: 'A-42', payStatus: 0 }) {
+function openDetail(reply: object, row: object = { orderId: 'A-42', payStatus: 0 }) {
   signIn()
   serve({ getOrderInfo: reply, orderCancel: ok(), confirmReceipt: ok() })
   const page = createOrderDetailPage()

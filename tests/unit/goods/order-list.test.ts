@@ -62,7 +62,7 @@ describe('loading', () => {
     signIn()
     serve({ orderLists: answer })
     const page = createOrderPage()
-    page.onLoad({})
+    page.onLoad()
     page.onShow()
     vi.advanceTimersByTime(1)
     return page
@@ -168,7 +168,7 @@ describe('loading', () => {
 
   it('raises the sign-in prompt and sends nothing without a session', () => {
     const page = createOrderPage()
-    page.onLoad({})
+    page.onLoad()
     page.onShow()
     expect(page.state.loginVisible).toBe(true)
     expect(host.requests).toEqual([])

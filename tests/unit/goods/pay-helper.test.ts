@@ -19,7 +19,7 @@ const COPIES: Record<CopyName, () => PayCopy> = {
   'group order page': () => groupOrderCopy(() => ({ outerId: 'G9', paidPrice: '20.00' })),
 }
 
-function pay(copy: PayCopy, payType: number, reply: unknown) {
+function pay(copy: PayCopy, payType: number, reply: object) {
   signIn()
   serve({ minPayOrder: reply, groupOrderPay: reply })
   const target = { bankUrl: '' }

@@ -5,7 +5,7 @@ import { ok, sent, serve, signIn } from './helpers'
 
 const PAGE_URL = 'http://127.0.0.1:8787/__dev/pay?orderId=5'
 
-function openPay(query: Record<string, string>) {
+function openPay(query: Record<string, string | undefined>) {
   signIn()
   serve({ minPayOrder: ok(PAGE_URL), groupOrderPay: ok(PAGE_URL) })
   const page = createPayPage()
