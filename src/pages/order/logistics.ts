@@ -17,6 +17,7 @@ export interface TrackRecord {
   expressNo?: string
   /** The shipment's state as text ("运输中", "已签收", ...). */
   state?: string
+  /** Newest first; `list` is accepted under that name too. */
   traces?: TrackStep[]
 }
 
@@ -39,7 +40,7 @@ const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === '
 export function readTrack(data: unknown): TrackRecord {
   if (typeof data !== 'object' || data === null || Array.isArray(data)) return {}
   const d = data as Record<string, unknown>
-  const steps = Array.isArray(d.traces) ? d.traces : []
+  const steps = Array.isArray(d.traces) ? d.traces : Array.isArray(d.list) ? d.list : []
   return {
     expressName: text(d.expressName),
     expressNo: text(d.expressNo),

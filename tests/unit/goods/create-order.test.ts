@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { host } from '../../support/setup'
 import { store } from '@/services/store'
 import { createAddressChooser } from '@/common/address-chooser'
 import { createCreateOrderPage, orderTypeOf, subtotal } from '@/pages/order/createOrder'
 import { pageUrl } from '@/common/query'
-import { ok, refused, sent, serve, signIn, toasts } from './helpers'
+import { ok, refused, sent, serve, signIn, toasts, useFakeClock } from './helpers'
 
 const ADDRESS = { id: 3, contacts: '林小满', phone: '13800000001', address: '浙江省杭州市西湖区', addressNo: '文三路 8 号' }
 const PICKED = { id: 4, contacts: '周一', phone: '13800000002', address: '上海市徐汇区', addressNo: '漕溪路 1 号' }
@@ -33,14 +33,9 @@ function open(d: Record<string, unknown> = draft(), goods: object = GOODS) {
   return page
 }
 
+useFakeClock()
 beforeEach(() => {
-  vi.useFakeTimers()
-  vi.spyOn(console, 'info').mockImplementation(() => {})
   store.commit('addressInfo', {})
-})
-afterEach(() => {
-  vi.useRealTimers()
-  vi.restoreAllMocks()
 })
 
 describe('order type, buy type and pay ways from the draft', () => {

@@ -1,3 +1,4 @@
+import { afterEach, beforeEach, vi } from 'vitest'
 // Small helpers for the goods and order page tests: sign-in, a responder keyed by operation name.
 import { api, type OperationName } from '@/config/api'
 import { host } from '../../support/setup'
@@ -41,4 +42,16 @@ export function sent(name: OperationName): Record<string, any>[] {
 
 export function toasts(): string[] {
   return host.toasts.map((t) => t.title)
+}
+
+/** Fake timers and a quiet request log for every test of the file. */
+export function useFakeClock(): void {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    vi.spyOn(console, 'info').mockImplementation(() => {})
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.restoreAllMocks()
+  })
 }

@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { host } from '../../support/setup'
 import { queryRecord, pageUrl } from '@/common/query'
 import { createOrderDetailPage, getPayTypeText } from '@/pages/order/orderDetail'
 import { createLogisticsPage, readTrack } from '@/pages/order/logistics'
-import { ok, refused, sent, serve, signIn, toasts } from './helpers'
+import { ok, refused, sent, serve, signIn, toasts, useFakeClock } from './helpers'
 
 const ORDER = {
   orderId: 'A-42',
@@ -27,14 +27,7 @@ function openDetail(reply: object, row: object = { orderId: 'A-42', payStatus: 0
   return page
 }
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  vi.spyOn(console, 'info').mockImplementation(() => {})
-})
-afterEach(() => {
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
+useFakeClock()
 
 describe('order detail', () => {
   it.each([
@@ -126,5 +119,6 @@ describe('logistics page', () => {
     expect(host.requests).toEqual([])
     expect(page.state.loaded).toBe(true)
     expect(readTrack(null)).toEqual({})
+    expect(readTrack({ list: [{ time: 't', context: '快件已揽收' }] }).traces).toEqual([{ time: 't', context: '快件已揽收' }])
   })
 })

@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { host } from '../../support/setup'
 import { queryRecord } from '@/common/query'
 import { createOrderPage, orderButtons, orderLabels, orderTotal, type OrderRow } from '@/pages/order/order'
 import type { OrderRecord } from '@/config/api'
-import { ok, refused, sent, serve, signIn, toasts } from './helpers'
+import { ok, refused, sent, serve, signIn, toasts, useFakeClock } from './helpers'
 
 const stub = (catsId = 7) => JSON.stringify({ thumb: 't.png', name: '羊毛围巾', catsId })
 const order = (id: number, over: Partial<OrderRecord> = {}): OrderRecord => ({
@@ -23,14 +23,7 @@ const order = (id: number, over: Partial<OrderRecord> = {}): OrderRecord => ({
 const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => order(from + i))
 const slice = (records: OrderRecord[], current: number, total: number) => ok({ records, current, total })
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  vi.spyOn(console, 'info').mockImplementation(() => {})
-})
-afterEach(() => {
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
+useFakeClock()
 
 describe('row labels and buttons', () => {
   const none = { payable: false, invalid: false, shipped: false, receivable: false, refunded: false }

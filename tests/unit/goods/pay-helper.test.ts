@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { host } from '../../support/setup'
 import { groupOrderCopy, orderCreationCopy, payOrder, payPageCopy, type PayCopy } from '@/common/pay-helper'
 import { requestChatPayment } from '@/platform/payment'
 import { queryRecord } from '@/common/query'
-import { ok, refused, sent, serve, signIn, toasts } from './helpers'
+import { ok, refused, sent, serve, signIn, toasts, useFakeClock } from './helpers'
 
 vi.mock('@/platform/payment', () => ({ requestChatPayment: vi.fn() }))
 const chatPay = vi.mocked(requestChatPayment)
@@ -28,14 +28,9 @@ function pay(copy: PayCopy, payType: number, reply: object) {
   return { target, didSend }
 }
 
+useFakeClock()
 beforeEach(() => {
-  vi.useFakeTimers()
-  vi.spyOn(console, 'info').mockImplementation(() => {})
   chatPay.mockReset()
-})
-afterEach(() => {
-  vi.useRealTimers()
-  vi.restoreAllMocks()
 })
 
 describe('which operation pays which way', () => {

@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { host } from '../../support/setup'
 import { createPayPage } from '@/pages/money/pay'
-import { ok, sent, serve, signIn } from './helpers'
+import { ok, sent, serve, signIn, useFakeClock } from './helpers'
 
 const PAGE_URL = 'http://127.0.0.1:8787/__dev/pay?orderId=5'
 
@@ -13,14 +13,7 @@ function openPay(query: Record<string, string | undefined>) {
   return page
 }
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  vi.spyOn(console, 'info').mockImplementation(() => {})
-})
-afterEach(() => {
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
+useFakeClock()
 
 describe('payment page', () => {
   it.each([

@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { host } from '../../support/setup'
 import { queryRecord } from '@/common/query'
 import { stepSheet, type SheetState } from '@/common/spec-sheet'
 import { createServiceNotes } from '@/common/service-notes'
 import { createProductPage, describe as describeHtml, type OrderDraft } from '@/pages/product/product'
-import { ok, refused, sent, serve, signIn } from './helpers'
+import { ok, refused, sent, serve, signIn, useFakeClock } from './helpers'
 
 const SPECS = [
   { goods_spec_id: 11, spec_ids: '3,7', name: '红色 & 大号' },
@@ -43,14 +43,7 @@ function open(query: Record<string, string | undefined>, record = goods()) {
 
 const draftOf = (): OrderDraft => queryRecord<OrderDraft>(host.top.options, 'data')!
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  vi.spyOn(console, 'info').mockImplementation(() => {})
-})
-afterEach(() => {
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
+useFakeClock()
 
 describe('sheet and notes states', () => {
   it('steps the sheet none → show → hide → none after 250 ms, and ignores a toggle while closing', () => {

@@ -1,23 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { host } from '../../support/setup'
 import { store } from '@/services/store'
 import { queryRecord } from '@/common/query'
 import { cardPrice, createSpecialPage } from '@/pages/product/special'
 import { createAddressPage } from '@/pages/address/address'
 import { createAddressManagePage, formProblem } from '@/pages/address/addressManage'
-import { ok, refused, sent, serve, signIn, toasts } from './helpers'
+import { ok, refused, sent, serve, signIn, toasts, useFakeClock } from './helpers'
 
 const item = (id: number, catsId = 7) => ({ id, goodsType: 0, name: `商品${id}`, catsId, pointPrice: '9.90', point: 5, saleNum: 3 })
 const goodsPage = (ids: number[], current: number, total = 100) => ok({ records: ids.map((i) => item(i)), current, total })
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  vi.spyOn(console, 'info').mockImplementation(() => {})
-})
-afterEach(() => {
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
+useFakeClock()
 
 describe('regular zone', () => {
   function openZone(answer: (call: any) => unknown) {
