@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import { api, isOk, same, type GroupGoodsStub, type GroupOrderRecord, type UserInfoRecord } from '../../config/api'
 import { configtype } from '../../config/configtype'
 import { type PageQuery } from '../../common/query'
-import { dataInfoRecord } from '../../common/data-info'
+import { dataInfoRecord, recordText } from '../../common/data-info'
 import { cardShareEntries, cardShareState, createShareHelper, type PosterHandle } from '../../common/share-helper'
 
 /** The paid order as the page keeps it: its goods snapshot parsed. */
@@ -12,8 +12,7 @@ export type PaidOrder = Omit<Partial<GroupOrderRecord>, 'groupGoodsStub'> & { gr
 /** The goods snapshot travels as URI-encoded JSON text inside the order; anything else gives none. */
 function readStub(value: unknown): GroupGoodsStub | undefined {
   if (value && typeof value === 'object' && !Array.isArray(value)) return value as GroupGoodsStub
-  if (typeof value !== 'string' || !value) return undefined
-  return dataInfoRecord<GroupGoodsStub>({ stub: value }, 'stub') ?? undefined
+  return recordText<GroupGoodsStub>(value) ?? undefined
 }
 
 export function readPaidOrder(query: PageQuery): PaidOrder {

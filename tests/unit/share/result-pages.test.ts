@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { host } from '../../support/setup'
 import { heldService, ok, refused } from '../../support/held-requests'
 import { lastShare, shares } from '../../support/share-platform'
@@ -197,5 +197,38 @@ describe('sale-opened page', () => {
     expect(page.state.orderBaseInfo.uid).toBe('S1')
     expect(page.state.userInfo.extend).toBe('EX5')
     expect(host.toasts).toHaveLength(0)
+  })
+})
+
+describe('a record that travels with encoded text inside it', () => {
+  afterEach(() => {
+    window.location.hash = ''
+  })
+  const decode = (text: string) => {
+    try {
+      return decodeURIComponent(text)
+    } catch {
+      return text
+    }
+  }
+  const stub = { name: '手机', image: 'http://h/s.jpg?a=1&b=%' }
+  const opener = pageUrl('/pages/group/paygroupSuccess', { dataInfo: { outerId: 'O-9', groupGoodsStub: encodeURIComponent(JSON.stringify(stub)) } })
+  const written = opener.split('dataInfo=')[1]
+
+  // The H5 host decodes the address value twice before the page sees it.
+  it.each([
+    ['opened from outside the app: the address as the opener wrote it', written],
+    ['opened inside the app: the router encodes the value once more', encodeURIComponent(written)],
+  ])('%s', (_how, addressValue) => {
+    window.location.hash = `#/pages/group/paygroupSuccess?dataInfo=${addressValue}`
+    const page = createPaygroupSuccessPage()
+    page.onLoad({ dataInfo: decode(decode(addressValue)) })
+    expect(page.state.orderDataInfo).toMatchObject({ outerId: 'O-9', groupGoodsStub: stub })
+  })
+
+  it('a host that hands the value over undecoded (the mini program) reads the same', () => {
+    const page = createPaygroupSuccessPage()
+    page.onLoad({ dataInfo: written })
+    expect(page.state.orderDataInfo).toMatchObject({ outerId: 'O-9', groupGoodsStub: stub })
   })
 })
