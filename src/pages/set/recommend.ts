@@ -1,0 +1,50 @@
+// Recommender binding by invitation code, or the recommender already bound.
+import { reactive } from 'vue'
+import { api, isOk, replyMsg, same, type UserInfoRecord } from '@/config/api'
+
+const BUSY_MS = 2500
+const NEXT_MS = 1500
+
+/** `parent` 0 or empty means that no recommender is bound. */
+export function hasRecommender(parent: unknown): boolean {
+  return !(parent === undefined || parent === null || parent === '' || same(parent, 0))
+}
+
+export function createRecommendPage() {
+  const state = reactive({
+    extend: '',
+    userinfo: {} as Partial<UserInfoRecord>,
+    alreadyBind: false,
+    logining: false,
+  })
+
+  function onLoad() {
+    api.getUserInfo({}, (reply) => {
+      if (!isOk(reply) || !reply.data || typeof reply.data !== 'object') return
+      state.userinfo = reply.data
+      state.alreadyBind = hasRecommender(reply.data.parent)
+      if (!state.alreadyBind) return
+      api.getRecommender({}, (r) => {
+        if (isOk(r)) state.extend = r.data == null ? '' : String(r.data)
+      })
+    })
+  }
+
+  function bind() {
+    if (state.logining) return
+    state.logining = true
+    setTimeout(() => (state.logining = false), BUSY_MS)
+    api.bindRecommender({ extend: state.extend }, (reply) => {
+      if (!isOk(reply)) {
+        api.msg(replyMsg(reply))
+        return
+      }
+      setTimeout(() => {
+        api.msg('绑定成功！')
+        uni.switchTab({ url: '/pages/newuser/newUser' })
+      }, NEXT_MS)
+    })
+  }
+
+  return { state, onLoad, bind }
+}
