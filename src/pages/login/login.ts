@@ -5,9 +5,7 @@ import { SESSION_KEY } from '@/config/request'
 import { db } from '@/services/db'
 import { SmsCodeSender, smsCodeState } from '@/common/sms-code'
 import { pageUrl } from '@/common/query'
-
-const BUSY_MS = 2500
-const NEXT_MS = 1500
+import { MINE_TAB, NEXT_MS, holdBusy } from '@/common/sign-steps'
 
 /** Eleven decimal digits, "1" first and "3" to "9" second. */
 export function isMobile(text: unknown): boolean {
@@ -68,7 +66,7 @@ export function createLoginPage() {
           uni.navigateTo({ url: '/pages/login/loginBind' })
         } else {
           api.msg('登陆成功！')
-          uni.switchTab({ url: '/pages/newuser/newUser' })
+          uni.switchTab({ url: MINE_TAB })
         }
       }, NEXT_MS)
       return
@@ -81,6 +79,7 @@ export function createLoginPage() {
   }
 
   function login() {
+    // The button is disabled while busy; the code field's confirm key is held back here.
     if (state.logining) return
     if (!state.agree) {
       api.msg('请认真阅读《用户协议》和《隐私政策》,勾选同意后再登录')
@@ -94,8 +93,7 @@ export function createLoginPage() {
       api.msg('请输入验证码')
       return
     }
-    state.logining = true
-    setTimeout(() => (state.logining = false), BUSY_MS)
+    holdBusy(state)
     api.login2({ phone: state.mobile, code: state.code }, afterSignIn)
   }
 

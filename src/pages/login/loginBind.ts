@@ -1,14 +1,12 @@
 // Region binding after the first sign-in: the user picks a region and the app sends it.
 import { markRaw, reactive } from 'vue'
-import { api, isOk, replyMsg } from '@/config/api'
+import { api } from '@/config/api'
+import { afterBinding, holdBusy } from '@/common/sign-steps'
 import { areaNameOf, expandRegions, regionFields, type RegionChoice, type RegionRow } from '@/components/addressd/region-tree'
 import rows from './regions.json'
 
 /** This subpackage's copy of the region tree, for the chooser. */
 export const regionTree = markRaw(expandRegions(rows as unknown as RegionRow[]))
-
-const BUSY_MS = 2500
-const NEXT_MS = 1500
 
 export function createLoginBindPage() {
   const state = reactive({
@@ -29,26 +27,15 @@ export function createLoginBindPage() {
   }
 
   function bind() {
-    if (state.logining) return
+    if (!holdBusy(state)) return
     const { recAreaId, recAreaPath } = regionFields(state.co, state.ct, state.cs)
     state.areaId = recAreaId
     state.areaPath = recAreaPath
-    state.logining = true
-    setTimeout(() => (state.logining = false), BUSY_MS)
     if (!state.areaName) {
       api.msg('请选择绑定您所在区域！')
       return
     }
-    api.userUpdate({ recAreaId, recAreaName: state.areaName, recAreaPath }, (reply) => {
-      if (!isOk(reply)) {
-        api.msg(replyMsg(reply))
-        return
-      }
-      setTimeout(() => {
-        api.msg('绑定成功！')
-        uni.switchTab({ url: '/pages/newuser/newUser' })
-      }, NEXT_MS)
-    })
+    api.userUpdate({ recAreaId, recAreaName: state.areaName, recAreaPath }, afterBinding)
   }
 
   return { state, onChanges, bind }

@@ -1,9 +1,7 @@
 // Recommender binding by invitation code, or the recommender already bound.
 import { reactive } from 'vue'
-import { api, isOk, replyMsg, same, type UserInfoRecord } from '@/config/api'
-
-const BUSY_MS = 2500
-const NEXT_MS = 1500
+import { api, isOk, same, type UserInfoRecord } from '@/config/api'
+import { afterBinding, holdBusy } from '@/common/sign-steps'
 
 /** `parent` 0 or empty means that no recommender is bound. */
 export function hasRecommender(parent: unknown): boolean {
@@ -31,19 +29,8 @@ export function createRecommendPage() {
   }
 
   function bind() {
-    if (state.logining) return
-    state.logining = true
-    setTimeout(() => (state.logining = false), BUSY_MS)
-    api.bindRecommender({ extend: state.extend }, (reply) => {
-      if (!isOk(reply)) {
-        api.msg(replyMsg(reply))
-        return
-      }
-      setTimeout(() => {
-        api.msg('绑定成功！')
-        uni.switchTab({ url: '/pages/newuser/newUser' })
-      }, NEXT_MS)
-    })
+    if (!holdBusy(state)) return
+    api.bindRecommender({ extend: state.extend }, afterBinding)
   }
 
   return { state, onLoad, bind }

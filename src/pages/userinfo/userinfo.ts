@@ -3,12 +3,12 @@ import { markRaw, reactive } from 'vue'
 import { api, isOk, type UserInfoRecord } from '@/config/api'
 import { db } from '@/services/db'
 import { areaNameOf, expandRegions, regionFields, type RegionChoice, type RegionRow } from '@/components/addressd/region-tree'
+import { MINE_TAB, NEXT_MS } from '@/common/sign-steps'
 import rows from './regions.json'
 
 /** This subpackage's copy of the region tree, for the chooser. */
 export const regionTree = markRaw(expandRegions(rows as unknown as RegionRow[]))
 
-const NEXT_MS = 1500
 const SIGN_OUT_MS = 2000
 
 export function createUserInfoPage() {
@@ -66,7 +66,7 @@ export function createUserInfoPage() {
     api.userUpdate(request, (reply) => {
       if (!isOk(reply)) return
       api.msg('修改成功！')
-      setTimeout(() => uni.switchTab({ url: '/pages/newuser/newUser' }), NEXT_MS)
+      setTimeout(() => uni.switchTab({ url: MINE_TAB }), NEXT_MS)
     })
   }
 
