@@ -11,7 +11,7 @@ const USER = { uid: 5, extend: 'VX01', nickname: '小维', phone: '13800000000',
 const ok = (data: unknown = null) => ({ data: { code: 200, msg: 'ok', data } })
 
 /** Answers by operation path; anything else stays unanswered. */
-function answer(routes: Record<string, () => ReturnType<typeof ok>>) {
+function answer(routes: Record<string, () => { data: unknown }>) {
   host.responder = (call: RequestCall) => {
     const hit = Object.keys(routes).find((p) => call.url.endsWith(p))
     return hit ? routes[hit]() : 'pending'
