@@ -2,7 +2,7 @@
 // in its compact form, into each subpackage whose pages hold the region chooser. Each of those
 // subpackages gets its own copy: a module shared by two subpackages would land in the
 // mini-program's main package.
-//   npx tsx build/region-tree.ts          write the data files
+//   npm run regions                       write the data files
 //   npx tsx build/region-tree.ts --check  fail when they are not what the package gives
 import { readFileSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
@@ -66,7 +66,7 @@ if (require.main === module) {
   if (process.argv.includes('--check')) {
     const stale = REGION_FILES.filter((f) => readFileSync(f, 'utf8') !== text)
     if (stale.length) {
-      console.error(`region data out of date: ${stale.map((f) => path.relative(root, f)).join(', ')} (run npx tsx build/region-tree.ts)`)
+      console.error(`region data out of date: ${stale.map((f) => path.relative(root, f)).join(', ')} (run npm run regions)`)
       process.exit(1)
     }
   } else {
