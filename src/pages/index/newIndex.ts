@@ -1,6 +1,6 @@
 // Home tab: banners, the special sales, the goods feed, the first-run privacy pop-up and the notice.
 import { reactive } from 'vue'
-import { api, isOk } from '@/config/api'
+import { api, isOk, toNumber } from '@/config/api'
 import type { AppUpdateConfig, ArticleRecord, BannerRecord, GoodsFeedItem, GroupActivityRecord } from '@/config/api'
 import { pageUrl, queryText, type PageQuery } from '@/common/query'
 import { isSignedIn } from '@/common/session'
@@ -24,6 +24,11 @@ export interface HomeState {
   article: Partial<ArticleRecord>
   config: Partial<AppUpdateConfig>
   mentorId: string
+}
+
+/** The struck-through price of a feed card: "0.00" when the goods has none. */
+export function feedOriginalPrice(value: unknown): string {
+  return value === undefined || value === null || value === '' || toNumber(value, 0) === 0 ? '0.00' : String(value)
 }
 
 /** An article worth showing: present, and not an empty record or "{}". */
