@@ -149,8 +149,8 @@ describe('group order page: submitting', () => {
 
   it('creates again after a failed creation, and pays the same order again after a failed payment', async () => {
     const page = await ready()
-    let creation: object = fail('库存不足')
-    let payment: object = fail('支付通道繁忙')
+    let creation: any = fail('库存不足')
+    let payment: any = fail('支付通道繁忙')
     script({ createGroupOrder: () => creation, groupOrderPay: () => payment })
     page.changePayType(0)
     page.buy()
