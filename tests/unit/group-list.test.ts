@@ -1,14 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { host } from '../support/setup'
 import { createGroupListPage } from '@/pages/group/list'
-import { fail, holdRequests, ok, queryOf, script, sent } from './helpers/script'
+import { fail, holdRequests, pagedReply, queryOf, script, sent } from './helpers/script'
 
 const row = (actType: number, n: number) => ({ uid: `a${actType}-${n}`, groupGoodsUid: `g${n}`, goodsName: `团${n}`, endAt: '2027-01-01 00:00:00' })
-const pages = (total: number) => (req: { currentPage: number; pageSize: number; actType: number }) => {
-  const from = (req.currentPage - 1) * req.pageSize
-  const records = Array.from({ length: Math.max(0, Math.min(req.pageSize, total - from)) }, (_, i) => row(req.actType, from + i + 1))
-  return ok({ records, current: req.currentPage, total })
-}
+const pages = (total: number) => pagedReply(total, (n, req) => row(req.actType, n))
 const flush = () => vi.advanceTimersByTimeAsync(1)
 
 beforeEach(() => {

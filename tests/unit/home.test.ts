@@ -1,14 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { host } from '../support/setup'
 import { createHomePage, feedOriginalPrice } from '@/pages/index/newIndex'
-import { fail, holdRequests, ok, queryOf, script, sent, signIn } from './helpers/script'
+import { fail, holdRequests, ok, pagedReply, queryOf, script, sent, signIn } from './helpers/script'
 
 const item = (n: number) => ({ id: n, goodsType: 0, name: `商品${n}`, salePrice: '9.90', originalPrice: '19.90' })
-const feed = (total: number) => (req: { currentPage: number; pageSize: number }) => {
-  const from = (req.currentPage - 1) * req.pageSize
-  const records = Array.from({ length: Math.max(0, Math.min(req.pageSize, total - from)) }, (_, i) => item(from + i + 1))
-  return ok({ records, current: req.currentPage, total })
-}
+const feed = (total: number) => pagedReply(total, item)
 const flush = () => vi.advanceTimersByTimeAsync(1)
 
 beforeEach(() => {

@@ -60,3 +60,12 @@ export function holdRequests(): HeldRequest[] {
   })
   return held
 }
+
+/** A paged reply over `total` rows made by `make(n, request)`, the way the service pages. */
+export function pagedReply<T>(total: number, make: (n: number, request: any) => T) {
+  return (req: { currentPage: number; pageSize: number }) => {
+    const from = (req.currentPage - 1) * req.pageSize
+    const records = Array.from({ length: Math.max(0, Math.min(req.pageSize, total - from)) }, (_, i) => make(from + i + 1, req))
+    return ok({ records, current: req.currentPage, total })
+  }
+}
