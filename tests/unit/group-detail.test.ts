@@ -329,7 +329,7 @@ describe('ways into a group', () => {
 describe('after-sales notes', () => {
   it('opens through 2 to 1 after 10 ms and closes through 2 to 0 after 300 ms', () => {
     const page = createGroupDetailPage()
-    page.toggleMask('show')
+    page.toggleMask()
     expect(page.state.maskState).toBe(2)
     vi.advanceTimersByTime(10)
     expect(page.state.maskState).toBe(1)

@@ -5,6 +5,15 @@ import { groupOrderUrl } from '@/common/group-draft'
 import { store } from '@/services/store'
 import { fail, ok, script, sent, sentNames, signIn } from './helpers/script'
 
+// The chat app's payment, answered as each test sets it.
+const chat = vi.hoisted(() => ({ paid: true, calls: [] as unknown[] }))
+vi.mock('@/platform/payment', () => ({
+  requestChatPayment: (params: unknown, done: (paid: boolean) => void) => {
+    chat.calls.push(params)
+    setTimeout(() => done(chat.paid), 0)
+  },
+}))
+
 const flush = () => vi.advanceTimersByTimeAsync(1)
 const ADDRESS = { id: 3, contacts: '张三', phone: '13800000000', address: '北京市朝阳区', addressNo: '1号楼' }
 const ORDER = { outerId: 'GO-1', paidPrice: '59.00', groupGoodsStub: '%7B%7D' }
@@ -199,5 +208,32 @@ describe('group order page: submitting', () => {
     expect(host.loadingVisible).toBe(false)
     expect(host.toasts.length).toBe(toasts)
     expect(host.requests.filter((r) => r.url.endsWith('groupOrder/create'))).toEqual([])
+  })
+  it.each([
+    { paid: true, lands: true },
+    { paid: false, lands: false },
+  ])('the chat-app pay way (paid: $paid) lands on the result page with the order only when paid', async ({ paid, lands }) => {
+    const page = await ready()
+    const params = { appId: 'wx1', timeStamp: '1', nonceStr: 'n', package: 'prepay_id=1', signType: 'RSA', paySign: 's' }
+    script({ createGroupOrder: ok(ORDER), groupOrderPay: ok(JSON.stringify(params)) })
+    chat.paid = paid
+    chat.calls = []
+    // No control chooses this way; the pay step still carries it out.
+    page.state.payType = 1
+    page.buy()
+    await flush()
+    await flush()
+    await flush()
+    expect(chat.calls).toEqual([params])
+    expect(host.loadingVisible).toBe(false)
+    if (lands) {
+      expect(host.nav.at(-1)).toMatchObject({ kind: 'redirectTo' })
+      const url = host.nav.at(-1)!.url!
+      expect(url.split('?')[0]).toBe('/pages/group/paygroupSuccess')
+      expect(JSON.parse(decodeURIComponent(url.split('dataInfo=')[1]))).toEqual(ORDER)
+    } else {
+      expect(host.nav.filter((n) => n.kind === 'redirectTo')).toEqual([])
+      expect(host.lastToast()).toBeUndefined()
+    }
   })
 })

@@ -3,11 +3,10 @@ import { reactive } from 'vue'
 import { api, isOk, replyMsg, same, type Reply } from '@/config/api'
 import type { AddressRecord, GroupOrderRecord, GroupOrderRequest, SpecValue } from '@/config/api'
 import { readGroupOrderDraft, type DraftItem } from '@/common/group-draft'
+import { createAddressChooser, hasAddress } from '@/common/address-chooser'
+import { groupOrderCopy, payOrder } from '@/common/pay-helper'
+import { REQUEST_TIMEOUT_MS } from '@/common/timeouts'
 import type { PageQuery } from '@/common/query'
-import { store } from '@/services/store'
-
-/** How long a creation may stay unanswered before the page is given back (the network time-out). */
-export const CREATE_TIMEOUT = 61000
 
 export interface GroupOrderState {
   groupInfoData: Partial<DraftItem>
@@ -66,15 +65,16 @@ export function createGroupOrderPage() {
     return request
   }
 
+  const chooser = createAddressChooser(state)
+  // The pay step: always groupOrderPay; every reply takes the indicator down; a paid chat-app
+  // payment lands on the group payment result page with the order.
+  const payCopy = groupOrderCopy(
+    () => state.createSuccessDadaInfo as GroupOrderRecord,
+    () => uni.hideLoading(),
+  )
+
   function pay(order: Partial<GroupOrderRecord>) {
-    api.groupOrderPay({ orderId: order.outerId!, payType: state.payType }, (reply: Reply<string>) => {
-      uni.hideLoading()
-      if (!isOk(reply)) {
-        api.msg(replyMsg(reply))
-        return
-      }
-      if (typeof reply.data === 'string' && reply.data) state.bankUrl = reply.data
-    })
+    if (!payOrder(payCopy, state, order.outerId!, state.payType)) uni.hideLoading()
   }
 
   function create(request: GroupOrderRequest) {
@@ -82,10 +82,11 @@ export function createGroupOrderPage() {
     setTimeout(() => (state.isDisable = false), 2500)
     state.createSuccessDadaInfo = {}
     state.creating = true
+    // A creation lost in transport gets no reply: give the page back after the network time-out.
     const release = setTimeout(() => {
       state.creating = false
       uni.hideLoading()
-    }, CREATE_TIMEOUT)
+    }, REQUEST_TIMEOUT_MS)
     api.createGroupOrder(request, (reply: Reply<GroupOrderRecord>) => {
       clearTimeout(release)
       state.creating = false
@@ -110,21 +111,10 @@ export function createGroupOrderPage() {
       state.actType = draft.item.actType ?? 0
     },
     onShow() {
-      if (orderExists()) return
-      if (state.checkAddress === 1) state.addressData = { ...store.state.addressData }
-      else {
-        api.getDefaultAddress({}, (reply) => {
-          if (isOk(reply)) state.addressData = reply.data && typeof reply.data === 'object' ? reply.data : {}
-          else api.msg('请先完善您的地址！')
-        })
-      }
-      state.checkAddress = 0
+      if (!orderExists()) chooser.onShow()
     },
     checkAddressFun() {
-      if (orderExists()) return
-      state.checkAddress = 1
-      store.commit('addressInfo', {})
-      uni.navigateTo({ url: '/pages/address/address?type=1' })
+      if (!orderExists()) chooser.checkAddressFun()
     },
     checkReturnType(type: 0 | 1) {
       if (!orderExists()) state.returnType = type
@@ -142,7 +132,7 @@ export function createGroupOrderPage() {
       }
       state.clickLimit = true
       setTimeout(() => (state.clickLimit = false), 2000)
-      if (isEmptyRecord(state.addressData)) {
+      if (!hasAddress(state.addressData)) {
         api.msg('请先完善您的地址！')
         return
       }

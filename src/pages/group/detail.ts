@@ -5,8 +5,11 @@ import { api, isOk, replyMsg, type Reply } from '@/config/api'
 import type { GroupActivityRecord, GroupConductRecord, GroupGoodsRecord, LaunchLimitRecord, SpecValue, UserInfoRecord } from '@/config/api'
 import { configtype } from '@/config/configtype'
 import { pageUrl, queryText, type PageQuery } from '@/common/query'
-import { isSignedIn } from '@/common/session'
 import { replySlice } from '@/common/paged-list'
+import { stepSheet, type SheetState } from '@/common/spec-sheet'
+import { createLoginPrompt } from '@/common/login-prompt'
+import { createServiceNotes, type MaskState } from '@/common/service-notes'
+import { REQUEST_TIMEOUT_MS } from '@/common/timeouts'
 import { draftItem, groupOrderUrl, type DraftItem, type JoinKind } from '@/common/group-draft'
 import {
   barTexts,
@@ -19,9 +22,6 @@ import {
   specialStep,
   type SaleGate,
 } from '@/common/group-choice'
-
-/** How long a launch may stay unanswered before its loading indicator is taken down (the network time-out). */
-export const LAUNCH_TIMEOUT = 61000
 
 type Choice = Partial<GroupActivityRecord> | Partial<GroupConductRecord> | DraftItem
 
@@ -55,11 +55,11 @@ export interface DetailState {
   showSpecialLayout: boolean
   agree: boolean
   agrementType: number
-  specClass: 'none' | 'show' | 'hide'
+  specClass: SheetState
   loginVisible: boolean
   groupVisible: boolean
   recommendVisibility: boolean
-  maskState: 0 | 1 | 2
+  maskState: MaskState
   /** A launch without an order is on its way. */
   launching: boolean
 }
@@ -147,33 +147,14 @@ export function createGroupDetailPage() {
     })
   }
 
-  // ---- the spec sheet and the after-sales notes ----
+  // ---- the spec sheet, the sign-in prompt and the after-sales notes ----
 
-  function toggleSheet() {
-    if (state.specClass === 'none') state.specClass = 'show'
-    else if (state.specClass === 'show') {
-      state.specClass = 'hide'
-      setTimeout(() => (state.specClass = 'none'), 250)
-    }
-  }
+  const prompt = createLoginPrompt(state)
+  const notes = createServiceNotes(state)
 
   function toggleSpec() {
     state.recommendVisibility = false
-    if (!isSignedIn()) {
-      state.loginVisible = true
-      return
-    }
-    toggleSheet()
-  }
-
-  function toggleMask(kind: 'show' | 'hide' = 'hide') {
-    if (kind === 'show') {
-      state.maskState = 2
-      setTimeout(() => (state.maskState = 1), 10)
-    } else {
-      state.maskState = 2
-      setTimeout(() => (state.maskState = 0), 300)
-    }
+    if (prompt.needSession()) stepSheet(state)
   }
 
   // ---- the ways into a group ----
@@ -191,10 +172,7 @@ export function createGroupDetailPage() {
   }
 
   function checkGroupType() {
-    if (!isSignedIn()) {
-      state.loginVisible = true
-      return
-    }
+    if (!prompt.needSession()) return
     const goods = state.goodsBaseInfo
     if (isSpecial(goods) && !state.repeatShowSpecial) {
       const step = specialStep(goods, state.groupLimitData, state.soldOutType, state.haveShop)
@@ -261,7 +239,7 @@ export function createGroupDetailPage() {
     const release = setTimeout(() => {
       state.launching = false
       uni.hideLoading()
-    }, LAUNCH_TIMEOUT)
+    }, REQUEST_TIMEOUT_MS)
     api.topCreateGroup({ groupActivityId: item.uid!, groupGoodsId: item.groupGoodsUid! }, (reply: Reply<GroupConductRecord>) => {
       clearTimeout(release)
       state.launching = false
@@ -281,7 +259,7 @@ export function createGroupDetailPage() {
       return
     }
     if (state.launching) return
-    if (state.specClass === 'show') toggleSheet()
+    if (state.specClass === 'show') stepSheet(state)
     const item = draftItem(state.checkGroupData, state.joinType, state.goodsBaseInfo)
     state.checkGroupData = item
     if (opensWithoutOrder(state.joinType, state.goodsBaseInfo)) launch(item)
@@ -318,7 +296,8 @@ export function createGroupDetailPage() {
     selectSpec,
     createOrder,
     toggleSpec,
-    toggleMask,
+    toggleMask: notes.toggleMask,
+    upToggle: notes.upToggle,
     boxChange(values: readonly string[]) {
       state.agree = Array.isArray(values) && values.length > 0
     },
@@ -332,12 +311,8 @@ export function createGroupDetailPage() {
     closeRecommendPop() {
       state.recommendVisibility = false
     },
-    closePut() {
-      state.loginVisible = false
-    },
-    toLogin() {
-      uni.navigateTo({ url: '/pages/login/login' })
-    },
+    closePut: prompt.closePut,
+    toLogin: prompt.toLogin,
   }
 }
 
