@@ -18,7 +18,7 @@ import {
 import { configtype } from '../../config/configtype'
 import { pageUrl, queryText, type PageQuery } from '../../common/query'
 import { isSignedIn } from '../../common/session'
-import { dateUtils } from '../../services/util'
+import { saleGate } from '../../common/group-choice'
 import { cardShareEntries, createShareHelper, SHARE_LOADING, type PosterHandle } from '../../common/share-helper'
 import { stepSheet, type SheetState } from '../../common/spec-sheet'
 import { createLoginPrompt } from '../../common/login-prompt'
@@ -58,12 +58,6 @@ export function groupStatusOf(group: Partial<GroupConductRecord>, viewerUid: unk
   if ((status === 1 && need > 0) || status === 2 || status === 3) return 3
   if (status === 1) return same(group.isluck, 0) ? 4 : 5
   return previous
-}
-
-/** The sale-time button's text: month "." day " " hour ":" minute " 开售". */
-export function saleTimeText(saleAt: unknown): string {
-  const p = dateUtils.parseStrList(saleAt)
-  return `${p[1]}.${p[2]} ${p[3]}:${p[4]} 开售`
 }
 
 /** The two text cells of a refund row: the amount, then what it was (0 the order's refund, else a Korin reward). */
@@ -185,8 +179,7 @@ export function createCheckGroupSuccessPage() {
     hot({ currentPage: 1, pageSize: 3 }, (reply) => {
       if (isOk<PageSlice<GroupActivityRecord>>(reply)) state.hotGoodsList = list<GroupActivityRecord>(reply.data?.records).slice(0, 3)
     })
-    const saleAt = dateUtils.parse(goods.saleAt)
-    state.okBuyData = Date.now() < saleAt.getTime() ? { type: 1, str: saleTimeText(goods.saleAt) } : { type: 0, str: '立即购买' }
+    state.okBuyData = saleGate(goods.saleAt)
   }
 
   function spePopupwindow(): void {

@@ -76,7 +76,8 @@ function answerAll(replies: { user?: unknown; group?: unknown; goods?: unknown; 
 }
 
 describe('groupStatus rule', () => {
-  const cases: [Partial<GroupConductRecord> & Record<string, unknown>, GroupStatus][] = [
+  // Service records as they may come: numbers or digit texts, null flags.
+  const cases: [Record<string, unknown>, GroupStatus][] = [
     [{ status: 0, needCount: 2, joinList: [{ uid: 9 }] }, 1],
     [{ status: 0, needCount: 2, joinList: [{ uid: 9 }, { uid: 5 }] }, 2],
     [{ status: '0', needCount: '2', joinList: [{ uid: '5' }] }, 2],
@@ -248,7 +249,7 @@ describe('sale gate and hot goods', () => {
 })
 
 describe('join', () => {
-  const mentorCases = [
+  const mentorCases: { name: string; query: Record<string, string>; user: Record<string, unknown>; cancel: number; mentor: boolean }[] = [
     { name: 'a viewer from a card without a recommender', query: {}, user: {}, cancel: 0, mentor: true },
     { name: 'parent ""', query: {}, user: { parent: '' }, cancel: 0, mentor: true },
     { name: 'a card without mentorId', query: { mentorId: '' }, user: {}, cancel: 0, mentor: true },
