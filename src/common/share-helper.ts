@@ -26,6 +26,9 @@
  *                           moments feed; a `generateUrlLink` reply other than 200 shares nothing.
  *   reportShare(orderId)    `shareOrder` while the guard is open, which closes it; every call
  *                           reopens it 2000 ms later.
+ *   forwardFields(ordertype)  the data fields (`orderid`, `actid`, `groupid`, `img`, `extendid`,
+ *                           `ordertype`) of a forwarding control: bind them to a button of
+ *                           open-type "share" and the mini program forwards the card with them.
  *   cardShareEntries(helper, file)   { shareApp, onSuccess, onFail, onLoading } for a page's share row
  *                           and its poster's events.
  *   forwarding({ title, reportOrderId })   builds the page's forwarding hook (onShareAppMessage):
@@ -33,13 +36,22 @@
  *                           when the request did not come from one; `reportOrderId(fromControl)`
  *                           (optional) picks the order id reported.
  *
- * Paths: cardPath / linkRequest / forwardPath build the share paths; every value in them is
- * URI-encoded (the landing page decodes it).
+ * Also exported: imageItem(url) (the one drawData item of a share), cardShareState() (a card
+ * page's share fields at their start), SHARE_LOADING ("分享中..."), and cardPath / linkRequest /
+ * forwardPath, the share paths; every value in them is URI-encoded (the landing page decodes it).
+ *
+ * Sharing one row of a list (values read from the row being shared):
+ *   const share = createShareHelper({ state, values: () => rowValues(state.clickItemData), poster })
+ *   share.reportShare(orderId); uni.showLoading({ title: SHARE_LOADING })
+ *   state.drawData = [imageItem(img)]; share.shareCard(1, img)
+ *   poster events: @success="share.onPosterSuccess" @fail="share.onPosterFail"
  */
 import { api, isOk, type Id, type UrlLinkRecord } from '../config/api'
 import { settings } from '../config/settings'
 import { share, type ForwardAnswer, type ForwardRequest, type ShareRequest } from '../platform/share'
 import { imageItem, THUMBNAIL_CONFIG, type PosterConfig, type PosterItem } from '../components/poster/draw'
+
+export { imageItem }
 
 export const STATUS_PAGE = 'pages/group/checkGroupSuccess'
 export const SHARE_LOADING = '分享中...'
@@ -87,7 +99,24 @@ export interface ShareHelperOptions {
 
 type PathValues = Pick<ShareValues, 'actId' | 'orderId' | 'groupConductUid' | 'mentorId'>
 
-const enc = (v: unknown) => encodeURIComponent(v === undefined || v === null ? '' : String(v))
+/** The data fields a forwarding control carries (the mini program forwards with them). */
+export interface ForwardFields {
+  orderid: string
+  actid: string
+  groupid: string
+  img: string
+  extendid: string
+  ordertype: string
+}
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+
+/** The forwarding control's data fields for these share values; `ordertype` 1 titles a special sale. */
+export function forwardFields(v: ShareValues, ordertype: unknown = ''): ForwardFields {
+  return { orderid: text(v.orderId), actid: text(v.actId), groupid: text(v.groupConductUid), img: text(v.picture), extendid: text(v.mentorId), ordertype: text(ordertype) }
+}
+
+const enc = (v: unknown) => encodeURIComponent(text(v))
 
 function statusQuery(v: PathValues): string {
   return `?actId=${enc(v.actId)}&orderId=${enc(v.orderId)}&groupConductUid=${enc(v.groupConductUid)}&mentorId=${enc(v.mentorId)}`
@@ -224,10 +253,7 @@ export function createShareHelper(options: ShareHelperOptions) {
   }) {
     return (request?: ForwardRequest): ForwardAnswer => {
       const dataset = request?.from === 'button' ? (request.target?.dataset ?? {}) : null
-      const field = (key: string) => {
-        const value = dataset?.[key]
-        return value === undefined || value === null ? '' : String(value)
-      }
+      const field = (key: string) => text(dataset?.[key])
       const orderId = field('orderid')
       reportShare(hook.reportOrderId ? hook.reportOrderId(orderId) : orderId)
       return {
@@ -240,7 +266,10 @@ export function createShareHelper(options: ShareHelperOptions) {
     }
   }
 
-  return { shareApp, shareCard, shareQrPicture, shareLinkText, reportShare, onPosterSuccess, onPosterFail, forwarding }
+  /** The data fields of the page's forwarding control, from the share values of this moment. */
+  const fields = (ordertype?: unknown) => forwardFields(options.values(), ordertype)
+
+  return { shareApp, shareCard, shareQrPicture, shareLinkText, reportShare, onPosterSuccess, onPosterFail, forwarding, forwardFields: fields }
 }
 
 export type ShareHelper = ReturnType<typeof createShareHelper>

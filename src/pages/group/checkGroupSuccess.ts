@@ -221,6 +221,8 @@ export function createCheckGroupSuccessPage() {
         })
       }
     },
+    /** The data fields of the forwarding controls: the share button and the chat choice. */
+    forwardFields: () => share.forwardFields(state.activityGoodsInfo.type),
     attachPoster(handle: PosterHandle | null) {
       poster = handle
     },

@@ -47,6 +47,8 @@ export function createCreateGroupSuccessPage() {
         state.orderDataInfo = { image: reply.data.image }
       })
     },
+    /** The data fields of the chat entry, a forwarding control in the mini program. */
+    forwardFields: () => share.forwardFields(0),
     attachPoster(handle: PosterHandle | null) {
       poster = handle
     },

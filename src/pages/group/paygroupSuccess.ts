@@ -61,6 +61,8 @@ export function createPaygroupSuccessPage() {
         if (isOk(reply) && reply.data) state.userInfo = reply.data
       })
     },
+    /** The data fields of the chat entry, a forwarding control in the mini program. */
+    forwardFields: () => share.forwardFields(state.orderDataInfo.type),
     attachPoster(handle: PosterHandle | null) {
       poster = handle
     },

@@ -198,6 +198,12 @@ describe('forwarding hook', () => {
     expect(requests.sentTo(api.shareOrder).map((r) => r.data.orderId)).toEqual([''])
   })
 
+  it('a control bound with forwardFields forwards the same path as the card, with the goods picture', () => {
+    const { helper } = setup()
+    const answer = helper.forwarding({ title })({ from: 'button', target: { dataset: { ...helper.forwardFields(1) } } })
+    expect(answer).toMatchObject({ title: 'from 1', imageUrl: VALUES.picture, path: forwardPath(VALUES) })
+  })
+
   it('reports the order the page chooses', () => {
     const { helper } = setup()
     helper.forwarding({ title, reportOrderId: () => 'PAGE' })({ from: 'button', target: { dataset: { orderid: 'O-7' } } })
