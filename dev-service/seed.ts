@@ -68,6 +68,7 @@ export const seedIds = {
   purchaseNoticeArticle: 6,
   /** A notice whose body carries script, event handlers, a frame and a javascript: link. */
   hostileNotice: 4,
+  homeNotice: 1,
 } as const
 
 const yuan = (n: number) => Math.round(n * 100)
