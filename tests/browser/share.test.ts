@@ -151,7 +151,7 @@ describe('sharing a group and following it to the draw', () => {
     await button(page, '.send', '获取验证码').click()
     await expect.poll(() => smsCode(FRIEND.phone)).toMatch(/^\d+$/)
     await field('请输入验证码').fill(await smsCode(FRIEND.phone))
-    await page.locator('uni-checkbox').click()
+    await page.locator('[role=checkbox]').click()
     await button(page, '.submit', '登录').click()
     await page.waitForURL(/#\/pages\/newuser\/newUser/, { timeout: 10000 })
 
