@@ -1,0 +1,37 @@
+// Saving a drawn picture for the user: to the photo album on the App and the mini program; the
+// browser has no album, so there the picture is offered as a download.
+import { scripted } from './scripted'
+
+type Saver = (path: string, done: (saved: boolean) => void) => void
+
+let save: Saver
+
+// #ifndef H5
+save = (path, done) => {
+  uni.saveImageToPhotosAlbum({ filePath: path, success: () => done(true), fail: () => done(false) })
+}
+// #endif
+
+// #ifdef H5
+save = (path, done) => {
+  scripted('saveImage', { path: path.slice(0, 40) })
+  try {
+    const link = document.createElement('a')
+    link.href = path
+    link.download = 'velmora-poster.png'
+    document.body.appendChild(link)
+    link.click()
+    link.remove()
+    done(true)
+  } catch (e) {
+    console.info('album.ts save fail', String(e))
+    done(false)
+  }
+}
+// #endif
+
+/** Saves the picture at `path` (H5: a data: address); `done` hears whether it was saved. */
+export function savePicture(path: string, done: (saved: boolean) => void): void {
+  if (!path) return done(false)
+  save(path, done)
+}
