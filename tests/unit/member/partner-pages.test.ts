@@ -1,0 +1,167 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { host } from '../../support/setup'
+import { recordingCanvas } from '../../support/recording-canvas'
+import { fail, ok, pagedReply, script, sent, sentNames, signIn } from '../helpers/script'
+import { copyText } from '@/platform/clipboard'
+import { createSharePage } from '@/pages/user/share'
+import { createProfitPage, lastStageName } from '@/pages/user/profit'
+import { defaultPosterLayout, drawPartnerPoster, isLargeWindow, posterSize } from '@/components/partner-poster/layout'
+
+vi.mock('@/platform/clipboard', () => ({ copyText: vi.fn() }))
+const copied = vi.mocked(copyText)
+const tick = () => vi.advanceTimersByTime(1)
+const USER = { uid: 1001, extend: 'VM1001', nickname: '张三' }
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  copied.mockClear()
+})
+afterEach(() => vi.restoreAllMocks())
+
+describe('partner page', () => {
+  function loaded(answers: Parameters<typeof script>[0] = {}) {
+    script({ getUserInfo: ok(USER), getRecommender: ok('李四（VM1000）'), getFriends: pagedReply(3, (n) => ({ uid: n, nickname: `友${n}` })), ...answers })
+    const page = createSharePage()
+    page.onLoad()
+    page.onShow()
+    tick()
+    return page
+  }
+
+  it.each([
+    { w: 360, h: 640, large: true },
+    { w: 375, h: 701, large: true },
+    { w: 375, h: 700, large: false },
+    { w: 414, h: 700, large: false },
+  ])('a $w x $h window is large: $large', ({ w, h, large }) => {
+    expect(isLargeWindow(w, h)).toBe(large)
+    vi.spyOn(uni as any, 'getSystemInfoSync').mockReturnValue({ windowWidth: w, windowHeight: h })
+    const page = loaded()
+    expect([page.state.posterData.codeMT, page.state.posterData.codeNameMT]).toEqual(large ? [100, 255] : [135, 215])
+  })
+
+  it('loads the user, the recommender and the first 200 friends, counting all of them', () => {
+    signIn()
+    const page = loaded({ getFriends: pagedReply(250, (n) => ({ uid: n })) })
+    expect(sentNames()).toEqual(['getUserInfo', 'getRecommender', 'getUserInfo', 'getFriends'])
+    expect(sent('getFriends')).toEqual([{ currentPage: 1, pageSize: 200, token: 'tok-1' }])
+    expect(page.state.shareList).toHaveLength(200)
+    expect(page.state.shareNum).toBe(250)
+    expect(page.state.userName).toBe('李四（VM1000）')
+    expect(page.state.userinfo).toEqual(USER)
+  })
+
+  it('keeps its empty state on failed or malformed replies', () => {
+    signIn()
+    const page = loaded({ getUserInfo: fail(), getRecommender: fail(), getFriends: ok('nope') })
+    expect(page.state).toMatchObject({ userinfo: {}, userName: '', shareList: [], shareNum: '' })
+    expect(host.toasts).toHaveLength(0)
+  })
+
+  it('signed out sends nothing and "登录" opens the sign-in entry', () => {
+    const page = loaded()
+    expect(host.requests).toHaveLength(0)
+    page.userLogin()
+    expect(host.nav.map((n) => n.url)).toEqual(['/pages/login/choose'])
+  })
+
+  it('signed in, "登录" asks for the user again', () => {
+    signIn()
+    const page = loaded()
+    page.userLogin()
+    expect(sentNames().filter((n) => n === 'getUserInfo')).toHaveLength(3)
+    expect(host.nav).toHaveLength(0)
+  })
+
+  it('shows the poster and hides the share panel', () => {
+    const page = loaded()
+    const posterShow = vi.fn()
+    page.attachPoster({ posterShow })
+    page.state.deliveryFlag = true
+    page.handleShowPoster()
+    expect(posterShow).toHaveBeenCalledOnce()
+    expect(page.state.deliveryFlag).toBe(false)
+  })
+
+  it.each([
+    ['VM1001', ['VM1001']],
+    ['', []],
+    [undefined, []],
+  ])('copying %s', (code, calls) => {
+    loaded().copyInvite(code)
+    expect(copied.mock.calls.map((c) => c[0])).toEqual(calls)
+  })
+})
+
+describe('partner poster drawing', () => {
+  const layout = defaultPosterLayout()
+  const qr = { size: 2, color: '#000', dark: (r: number, c: number) => r === c }
+
+  it('draws a QR in the code box until a code picture is known', () => {
+    const ctx = recordingCanvas()
+    drawPartnerPoster(ctx, layout, { width: 295, height: 442 }, { background: 'bg.png', code: '', qr })
+    expect(ctx.ops.filter((o) => o[0] === 'drawImage').map((o) => o[1])).toEqual(['bg.png'])
+    // The code box: 30% of the inner width, centred, below the top margin and codeMT.
+    const side = Math.round((295 - 40) * 0.3)
+    expect(ctx.ops).toContainEqual(['fillRect', Math.round((295 - side) / 2), 20 + 135, side, side])
+  })
+
+  it('draws a known code picture and the code name', () => {
+    const ctx = recordingCanvas()
+    drawPartnerPoster(ctx, { ...layout, codeName: '张三' }, { width: 295, height: 442 }, { background: 'bg.png', code: 'code.png', qr })
+    expect(ctx.ops.filter((o) => o[0] === 'drawImage').map((o) => o[1])).toEqual(['bg.png', 'code.png'])
+    expect(ctx.texts()).toEqual([{ text: '张三', x: (295 - 28) / 2, y: 235, size: 14 }])
+  })
+
+  it.each([
+    [375, 667, { width: 295, height: 443 }],
+    [375, 400, { width: 173, height: 260 }],
+  ])('on a %i x %i window the poster is %o', (w, h, size) => {
+    expect(posterSize(layout, w, h)).toEqual(size)
+  })
+})
+
+describe('earnings page', () => {
+  it.each([
+    { name: 'three stages', reply: ok({ list: [{ stageName: '一期' }, { stageName: '二期' }, { stageName: '三期' }] }), stage: '三期' },
+    { name: 'a failed reply with stages', reply: { code: 500, data: { list: [{ stageName: '一期' }] } }, stage: '一期' },
+    { name: 'an empty list', reply: ok({ list: [] }), stage: '' },
+    { name: 'a last entry without a name', reply: ok({ list: [{ stageName: '一期' }, { stageName: '' }] }), stage: '' },
+    { name: 'no list', reply: ok(null), stage: '' },
+    { name: 'not an envelope', reply: 'oops', stage: '' },
+  ])('$name', ({ reply, stage }) => {
+    expect(lastStageName(reply)).toBe(stage)
+    signIn()
+    script({ stageList: reply as never, getProfit: ok({ profit: '12.00' }) })
+    const page = createProfitPage()
+    page.onShow()
+    tick()
+    tick()
+    expect(page.state.stageName).toBe(stage)
+    expect(sent('getProfit')).toEqual(stage ? [{ stageName: stage, token: 'tok-1' }] : [])
+    if (stage) expect(page.state.profit).toEqual({ profit: '12.00' })
+  })
+
+  it.each([
+    [null, 0],
+    [{ a: 1 }, 1],
+  ])('with %o under "userInfor" status is %i', (stored, status) => {
+    if (stored) uni.setStorageSync('userInfor', stored)
+    const page = createProfitPage()
+    page.onShow()
+    expect(page.state.status).toBe(status)
+  })
+
+  it('switching to the team and back leaves the own figures chosen', () => {
+    const page = createProfitPage()
+    page.showTeam()
+    expect(page.state).toMatchObject({ team: 1, perColor: '#B3B3B3', teamColor: '#333333' })
+    page.showPer()
+    expect(page.state).toMatchObject({ team: 0, perColor: '#333333', teamColor: '#B3B3B3' })
+  })
+
+  it('its way back switches to the mine tab', () => {
+    createProfitPage().navigateBack()
+    expect(host.nav).toEqual([expect.objectContaining({ kind: 'switchTab', url: '/pages/newuser/newUser' })])
+  })
+})
