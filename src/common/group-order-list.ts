@@ -343,8 +343,8 @@ export function createGroupOrderList(kind: ListKind) {
     else shareRow(row)
   }
 
-  function successEditAddre(row: GroupOrderRecord): void {
-    openAddress(row)
+  function successEditAddre(row: GroupListRow): void {
+    openAddress(row as GroupOrderRecord)
   }
 
   function gotoOrderDetail(listKind: ListKind, row: GroupListRow): void {
