@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountScreen } from './group-orders-mount'
+import { describe, expect, it, vi } from 'vitest'
+import { mountScreen, signedInOnFakeTimers } from './group-orders-support'
 import { host } from '../support/setup'
 import { createGroupDetailPage } from '@/pages/group/groupDetail'
 
@@ -11,7 +11,6 @@ vi.mock('@/common/page', () => ({
   },
 }))
 
-const SESSION = { code: 200, msg: 'ok', data: { token: 'tok-1', isBindArea: 1 } }
 const ORDER = {
   outerId: 'G5',
   createdAt: '2026-12-20 10:00:00',
@@ -31,15 +30,7 @@ function load(reply: unknown) {
   return page
 }
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  vi.spyOn(console, 'info').mockImplementation(() => {})
-  uni.setStorageSync('userinfo', SESSION)
-})
-afterEach(() => {
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
+signedInOnFakeTimers()
 
 describe('group order detail', () => {
   it('asks for the order of the query once and keeps it with its specs and status', () => {

@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { host } from '../support/setup'
+import { signedInOnFakeTimers } from './group-orders-support'
 import { createGroupOrderList, type ListKind } from '@/common/group-order-list'
 import type { GroupConductRecord, GroupOrderRecord } from '@/config/api'
 
-const SESSION = { code: 200, msg: 'ok', data: { token: 'tok-1', isBindArea: 1 } }
 
 interface Sent {
   path: string
@@ -30,15 +30,7 @@ const page = (current: number, records: unknown[]) => ({ code: 200, msg: 'ok', d
 const rows = (...ids: string[]) => ids.map((outerId) => ({ outerId, orderStatus: 0, payStatus: 1 }))
 const ids = (list: unknown[]) => list.map((r: any) => r.outerId ?? r.uid)
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  vi.spyOn(console, 'info').mockImplementation(() => {})
-  uni.setStorageSync('userinfo', SESSION)
-})
-afterEach(() => {
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
+signedInOnFakeTimers()
 
 describe('paging', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import GroupOrderRow from '@/components/group/group-order-row.vue'
-import { mountScreen } from './group-orders-mount'
+import { mountScreen } from './group-orders-support'
 
 const group = (needCount: number, nowCount: number) => ({ uid: 'C1', needCount, nowCount, joinList: [{ uid: 1, img: 'm1.png' }, { uid: 2, img: '' }] })
 const order = (fields: Record<string, unknown>) => ({
