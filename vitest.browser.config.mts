@@ -8,7 +8,7 @@ export default defineConfig({
     hookTimeout: 120000,
     // Each file starts its own dev service and browser; a few at a time keeps the machine responsive.
     maxConcurrency: 1,
-    poolOptions: { forks: { maxForks: 4 } },
+    poolOptions: { forks: { minForks: 1, maxForks: 4 } },
     pool: 'forks',
   },
 })

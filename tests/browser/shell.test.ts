@@ -29,7 +29,7 @@ describe('app shell', () => {
       ['首页', 'pages/index/newIndex'],
     ]) {
       await page.locator('uni-tabbar .uni-tabbar__label', { hasText: text }).click()
-      await page.waitForURL(new RegExp(`#/${route}`))
+      await page.waitForSelector(`uni-page[data-page="${route}"]`, { state: 'attached' })
     }
     expect(errors).toEqual([])
     expect(foreign).toEqual([])
@@ -43,7 +43,7 @@ describe('app shell', () => {
     for (const route of registered) {
       const before = errors.length
       await page.goto(`${app.base}#/${route}`)
-      await page.waitForSelector('uni-page-body', { timeout: 10000 })
+      await page.waitForSelector(`uni-page[data-page="${route}"]`, { state: 'attached', timeout: 10000 })
       await page.waitForTimeout(150)
       if (errors.length > before) failures.push(`${route}: ${errors.slice(before).join(' | ')}`)
     }

@@ -1,0 +1,87 @@
+// Service HTML before it is shown as rich text: `getH5` evens out paragraphs and pictures,
+// `cleanHtml` then keeps only an allow-list of tags and attributes. Every page that shows
+// service HTML uses `cleanHtml` and hands the result to <rich-text>.
+import { FilterXSS, safeAttrValue, type IWhiteList } from 'xss'
+
+// ASCII white space only: any character outside ASCII ends a run.
+const WS = ' \\t\\n\\r\\f\\v'
+/** Paragraph attributes: white space, letters, digits, _ " = / . : ; */
+const P = `[${WS}\\w"=/.:;]`
+/** Picture attributes: white space, letters, digits, _ and every character from " to = (34-61). */
+const I = `[${WS}\\w"-=]`
+
+export const PARAGRAPH_STYLE = 'font-size: 15px; line-height: 25px;'
+export const PICTURE_STYLE = 'width: 100%;'
+
+// An attribute name must stand after white space, so `data-height` or `xstyle` never match, and
+// the paragraph rule needs white space after "<p", so <pre>, <param> and <picture> stay as they are.
+const paragraphStyle = new RegExp(`<p[${WS}](?:${P}*[${WS}])?style="[^"]+"`, 'gi')
+const plainParagraph = /<p>/gi
+const pictureAttr = (name: string) => new RegExp(`(<img${I}*[${WS}])${name}="[^"]+"`, 'gi')
+const pictureSteps = ['height', 'width', 'style', 'alt'].map(pictureAttr)
+const picture = new RegExp(`<img(${I}+)`, 'gi')
+
+/** The seven replacements, in order; absent or empty input gives the empty text. */
+export function getH5(html: unknown): string {
+  if (typeof html !== 'string' || html === '') return ''
+  let out = html.replace(paragraphStyle, '<p')
+  out = out.replace(plainParagraph, `<p style="${PARAGRAPH_STYLE}">`)
+  for (const step of pictureSteps) out = out.replace(step, '$1')
+  return out.replace(picture, `<img style="${PICTURE_STYLE}" $1`)
+}
+
+const common = ['style', 'class']
+const tags = [
+  'p', 'div', 'span', 'section', 'article', 'strong', 'b', 'em', 'i', 'u', 's', 'del', 'ins', 'sub', 'sup',
+  'small', 'big', 'br', 'hr', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'blockquote', 'pre', 'code',
+  'ul', 'ol', 'li', 'table', 'thead', 'tbody', 'tfoot', 'tr', 'caption',
+]
+const allowList: IWhiteList = Object.fromEntries(tags.map((t) => [t, common]))
+allowList.th = [...common, 'colspan', 'rowspan']
+allowList.td = [...common, 'colspan', 'rowspan']
+allowList.font = [...common, 'color', 'size']
+allowList.img = [...common, 'src', 'alt', 'width', 'height']
+
+// Type, colour, spacing and box size only: nothing that places content over the page or loads from elsewhere.
+const cssProps = [
+  'color', 'background-color', 'font-size', 'font-weight', 'font-style', 'font-family', 'line-height',
+  'text-align', 'text-indent', 'text-decoration', 'letter-spacing', 'word-break', 'white-space', 'vertical-align',
+  'width', 'max-width', 'height', 'display',
+  'margin', 'margin-top', 'margin-right', 'margin-bottom', 'margin-left',
+  'padding', 'padding-top', 'padding-right', 'padding-bottom', 'padding-left',
+  'border', 'border-top', 'border-right', 'border-bottom', 'border-left', 'border-color', 'border-width', 'border-style',
+  'border-collapse', 'border-radius',
+]
+const cssWhiteList = Object.fromEntries(cssProps.map((p) => [p, true]))
+
+const httpAddress = /^https?:\/\//i
+const srcOf = /[\s/]src\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s>]+))/i
+
+const sanitizer = new FilterXSS({
+  allowList,
+  stripIgnoreTag: true,
+  // These go with everything inside them, not only their tags.
+  stripIgnoreTagBody: ['script', 'style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'noscript', 'template', 'svg', 'math', 'textarea', 'select', 'button'],
+  allowCommentTag: false,
+  css: { whiteList: cssWhiteList },
+  onTag(tag, html, options) {
+    // A picture is kept only with a web address; without one it would show as a broken frame.
+    if (tag === 'img' && !options.isClosing) {
+      const m = srcOf.exec(html)
+      const src = m ? (m[1] ?? m[2] ?? m[3] ?? '').trim() : ''
+      if (!httpAddress.test(src)) return ''
+    }
+    return undefined
+  },
+  safeAttrValue(tag, name, value, cssFilter) {
+    const safe = safeAttrValue(tag, name, value, cssFilter)
+    if (name === 'src' && !httpAddress.test(safe)) return ''
+    return safe
+  },
+})
+
+/** Service HTML ready for <rich-text>: `getH5`, then the allow-list sanitiser. */
+export function cleanHtml(html: unknown): string {
+  const h5 = getH5(html)
+  return h5 ? sanitizer.process(h5) : ''
+}
