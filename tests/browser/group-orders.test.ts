@@ -1,0 +1,179 @@
+// The orders tab, the launched-groups list and the group order detail, against the dev service.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { startApp, type AppUnderTest } from './harness'
+import { seedIds } from '../../dev-service/seed'
+import { groupOrderStateIds } from '../../dev-service/areas/group-orders'
+
+const base = seedIds.groupOrders
+const more = groupOrderStateIds.groupOrders
+
+let app: AppUnderTest
+beforeAll(async () => {
+  app = await startApp()
+})
+afterAll(async () => {
+  await app?.close()
+})
+beforeEach(async () => {
+  await fetch(`${app.base}__dev/reset`, { method: 'POST' })
+})
+
+async function service(path: string, init?: RequestInit) {
+  return (await fetch(app.base + path, init)).json()
+}
+
+/** Signs the demo member in with an SMS code and keeps the session as the app's storage does. */
+async function signedIn(route: string) {
+  const phone = seedIds.member.phone
+  await service(`api/v1/userService/user/sendRegistryMsg?phone=${phone}`)
+  const { code } = await service(`__dev/sms?phone=${phone}`)
+  const session = await service('api/v1/userService/user/login', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', client: 'webapp' },
+    body: JSON.stringify({ phone, code }),
+  })
+  const opened = await app.open('')
+  await opened.page.waitForSelector('uni-tabbar')
+  await opened.page.evaluate((s) => localStorage.setItem('userinfo', JSON.stringify({ type: 'object', data: s })), session)
+  await opened.page.goto(`${app.base}#/${route}`)
+  return opened
+}
+
+const order = (id: string) => app.service.state.groupOrders.find((o) => o.outerId === id)!
+const row = (page: Page, text: string) => page.locator('.row', { hasText: text })
+const toast = (page: Page) => page.locator('uni-toast').last()
+/** Scrolls the list to its end, which asks for the next page. */
+async function scrollToEnd(page: Page) {
+  await page.locator('.list').first().hover()
+  await page.mouse.wheel(0, 20000)
+}
+
+describe('orders tab', () => {
+  it('lists the seeded orders five at a time with their states, buttons and stamps', async () => {
+    const { page, errors, foreign } = await signedIn('pages/order/groupJoinOrder')
+    await row(page, '待付款').waitFor()
+    const heads = () => page.locator('.row .status').allInnerTexts()
+    expect(await heads()).toEqual(['待付款', '已取消', '支付成功', '购买成功', '拼团失败'])
+    expect(await row(page, '待付款').locator('uni-button').allInnerTexts()).toEqual(['继续支付', '取消订单', '修改地址'])
+    expect(await row(page, '购买成功').locator('uni-button').allInnerTexts()).toEqual(['确认收货', '查看订单', '查看物流', '修改地址'])
+    expect(await row(page, '拼团失败').locator('uni-button').allInnerTexts()).toEqual(['查看订单'])
+    expect(await row(page, '购买成功').locator('.stamp img').getAttribute('src')).toContain('sp_order_success_icon.png')
+    expect(await row(page, '拼团失败').locator('.stamp img').getAttribute('src')).toContain('order_fail_icon.png')
+    await app.shot(page, 'orders-tab')
+
+    await scrollToEnd(page)
+    await row(page, '超时未成团').waitFor()
+    expect(await heads()).toHaveLength(10)
+    expect((await heads()).slice(5)).toEqual(['团长取消', '购买成功', '超时未成团', '已失效', '已失效'])
+    await app.shot(page, 'orders-tab-page-2')
+    expect(errors).toEqual([])
+    expect(foreign).toEqual([])
+    await page.close()
+  })
+
+  it('continues an unpaid order on the payment page and shows it paid when the tab shows again', async () => {
+    const { page, errors } = await signedIn('pages/order/groupJoinOrder')
+    await row(page, '待付款').locator('uni-button', { hasText: '继续支付' }).click()
+    await page.waitForURL(/#\/pages\/money\/pay\?/)
+    const query = new URLSearchParams(page.url().split('?')[1])
+    expect(Object.fromEntries(query)).toEqual({ id: base.unpaid, price: (order(base.unpaid).paidPrice / 100).toFixed(2), groupPay: '1' })
+    // The chat app's payment confirms on the service's side.
+    await service('__dev/pay', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ orderId: base.unpaid }) })
+    await page.goBack()
+    await page.waitForURL(/groupJoinOrder/)
+    await expect.poll(() => page.locator('.row .status').allInnerTexts()).toEqual(['支付成功', '已取消', '支付成功', '购买成功', '拼团失败'])
+    expect(order(base.unpaid).payStatus).toBe(1)
+    expect(errors).toEqual([])
+    await page.close()
+  })
+
+  it('cancels an unpaid order at once', async () => {
+    const { page } = await signedIn('pages/order/groupJoinOrder')
+    await row(page, '待付款').locator('uni-button', { hasText: '取消订单' }).click()
+    await expect.poll(() => page.locator('.row .status').first().innerText()).toBe('已取消')
+    expect(order(base.unpaid).orderStatus).toBe(3)
+    expect(await page.locator('uni-modal').count()).toBe(0)
+    await page.close()
+  })
+
+  it('confirms receipt of the shipped order; the order still to ship is refused by the service', async () => {
+    const { page } = await signedIn('pages/order/groupJoinOrder')
+    await row(page, '购买成功').first().locator('uni-button', { hasText: '确认收货' }).click()
+    await expect.poll(() => toast(page).innerText()).toContain('订单未发货')
+    expect(order(more.toShip).transStatus).toBe(0)
+
+    await scrollToEnd(page)
+    const shipped = row(page, '购买成功').nth(1)
+    await shipped.waitFor()
+    await shipped.locator('uni-button', { hasText: '确认收货' }).click()
+    await expect.poll(() => order(base.won).transStatus).toBe(2)
+    await expect.poll(() => page.locator('.row').count()).toBe(5)
+    await page.close()
+  })
+
+  it('changes the address only while not shipped, and tracks a bought order', async () => {
+    const { page } = await signedIn('pages/order/groupJoinOrder')
+    const bought = row(page, '购买成功')
+    await bought.locator('uni-button', { hasText: '修改地址' }).click()
+    await page.waitForURL(/#\/pages\/address\/address\?/)
+    expect(page.url()).toContain(`type=2&orderId=${more.toShip}`)
+    await page.goBack()
+    await bought.locator('uni-button', { hasText: '查看物流' }).click()
+    await page.waitForURL(/#\/pages\/order\/logistics\?/)
+    const query = new URLSearchParams(page.url().split('?')[1])
+    // The record travels URI-encoded; the logistics page decodes it.
+    expect(JSON.parse(decodeURIComponent(query.get('data')!))).toEqual({ status: 0, orderId: more.toShip })
+    expect(query.get('type')).toBe('1')
+    await page.goBack()
+
+    await scrollToEnd(page)
+    await row(page, '购买成功').nth(1).locator('uni-button', { hasText: '修改地址' }).click()
+    await expect.poll(() => toast(page).innerText()).toContain('订单已经发货')
+    expect(page.url()).toContain('groupJoinOrder')
+    await page.close()
+  })
+
+  it('a row opens its detail; 查看订单 opens the group status page as the owner', async () => {
+    const { page, errors } = await signedIn('pages/order/groupJoinOrder')
+    await row(page, '支付成功').locator('.name').click()
+    await page.waitForURL(/#\/pages\/group\/groupDetail\?orderId=88000003/)
+    await page.getByText('支付成功(未满团)').waitFor()
+    await page.getByText(`订单编号：${base.waiting}`).waitFor()
+    expect(await page.getByText('张三').count()).toBeGreaterThan(0)
+    await app.shot(page, 'group-order-detail')
+    await page.locator('uni-button', { hasText: '查看订单' }).click()
+    await page.waitForURL(/#\/pages\/group\/checkGroupSuccess\?/)
+    const query = Object.fromEntries(new URLSearchParams(page.url().split('?')[1]))
+    const o = order(base.waiting)
+    expect(query).toEqual({ actId: o.groupActivityUid, orderId: base.waiting, groupConductUid: o.groupConductUid, mineType: '1' })
+    expect(errors).toEqual([])
+    await page.close()
+  })
+
+  it('an unpaid order detail reads 待支付 and 未支付', async () => {
+    const { page } = await signedIn(`pages/group/groupDetail?orderId=${base.unpaid}`)
+    await page.getByText('待支付').waitFor()
+    await page.getByText('支付时间：未支付').waitFor()
+    expect(await page.locator('uni-button', { hasText: '查看订单' }).count()).toBe(0)
+    await page.close()
+  })
+})
+
+describe('launched groups', () => {
+  it('lists the groups the member opened', async () => {
+    const { page, errors } = await signedIn('pages/group/myGroupOrder')
+    // The pager opens on its second page; both pages hold the same rows.
+    const panel = page.locator('uni-swiper-item').nth(1)
+    const ongoing = panel.locator('.row', { hasText: '进行中' }).first()
+    await ongoing.waitFor()
+    await app.shot(page, 'my-group-orders')
+    expect(await ongoing.locator('uni-button').allInnerTexts()).toEqual(['邀请好友', '查看订单'])
+    await ongoing.locator('.name').click()
+    await page.waitForURL(/#\/pages\/group\/checkGroupSuccess\?/)
+    expect(page.url()).toContain('orderId=null')
+    expect(page.url()).toContain('mineType=1')
+    expect(errors).toEqual([])
+    await page.close()
+  })
+})
