@@ -1,0 +1,159 @@
+// The road of an ordinary purchase: regular zone → goods page → buy sheet → order creation with a
+// new address → the dev service's payment page → the order list, paid, then received. And a Korin
+// purchase in the Dovrin zone.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { startApp, type AppUnderTest } from './harness'
+
+let app: AppUnderTest
+
+async function call(path: string, init: { method?: string; body?: unknown; token?: string; query?: Record<string, string> } = {}) {
+  const url = new URL(path, app.base)
+  for (const [k, v] of Object.entries(init.query ?? {})) url.searchParams.set(k, v)
+  const headers: Record<string, string> = { 'Content-Type': 'application/json', client: 'webapp' }
+  if (init.token) headers.Authorization = init.token
+  const res = await fetch(url, { method: init.method ?? 'GET', headers, body: init.body === undefined ? undefined : JSON.stringify(init.body) })
+  return res.json()
+}
+
+/** Signs the phone in with the service and leaves the session where the app keeps it. */
+async function signIn(phone: string): Promise<string> {
+  await call('api/v1/userService/user/sendRegistryMsg', { query: { phone } })
+  const { code } = await call('__dev/sms', { query: { phone } })
+  const session = await call('api/v1/userService/user/login', { method: 'POST', body: { phone, code } })
+  expect(session.code).toBe(200)
+  await app.context.addInitScript((s) => localStorage.setItem('userinfo', JSON.stringify({ type: 'object', data: s })), session)
+  return session.data.token
+}
+
+const korinOf = async (token: string) => Number((await call('api/v1/userService/user/getUserInfo', { token })).data.dvBeans)
+
+/** Taps "确定" in the host's confirm dialog. */
+async function confirmDialog(page: Page, text: string): Promise<void> {
+  const modal = page.locator('uni-modal')
+  await modal.getByText(text).waitFor()
+  await modal.getByText('确定').click()
+}
+
+beforeAll(async () => {
+  app = await startApp()
+})
+afterAll(async () => {
+  await app?.close()
+})
+
+describe('ordinary purchase', () => {
+  it('buys a spec and a quantity, adds an address, pays on the payment page and confirms receipt', async () => {
+    const token = await signIn('13900001234')
+    const { page, errors, foreign } = await app.open('pages/product/special')
+
+    // Regular zone → goods page.
+    await page.getByText('Velmora 轻薄蓝牙耳机').first().click()
+    await page.waitForURL(/pages\/product\/product\?id=1&goodsType=0/)
+    await page.locator('.price-line').getByText('199.00').waitFor()
+    await page.locator('.desc-body img').first().waitFor()
+    await app.shot(page, 'goods-page')
+
+    // The buy sheet: the second option has its own price and stock; raise the quantity to 2.
+    await page.locator('.buy-bar').click()
+    const sheet = page.locator('.sheet-body')
+    await sheet.getByText('珍珠白').click()
+    await sheet.locator('.sheet-price').getByText('209.00').waitFor()
+    await sheet.getByText('库存：50件').waitFor()
+    await sheet.locator('.nb-btn').last().click()
+    await sheet.locator('.nb-btn').last().click()
+    await page.waitForTimeout(300)
+    await app.shot(page, 'goods-buy-sheet')
+    await sheet.locator('.sheet-buy').click()
+
+    // Order creation: no address yet.
+    await page.waitForURL(/pages\/order\/createOrder/)
+    await page.getByText('请完善收货人信息').waitFor()
+    await page.getByText('规格：珍珠白').waitFor()
+    await page.getByText('￥418.00').waitFor()
+
+    // The address page: add one, then pick it.
+    await page.locator('.address').click()
+    await page.waitForURL(/pages\/address\/address\?type=1/)
+    await page.getByText('新增收货地址').click()
+    await page.waitForURL(/pages\/address\/addressManage/)
+    const inputs = page.locator('.manage uni-input input')
+    await inputs.nth(0).fill('林小满')
+    await inputs.nth(1).fill('13900001234')
+    await inputs.nth(2).fill('浙江省杭州市西湖区')
+    await inputs.nth(3).fill('文三路 8 号')
+    await page.getByText('保存').click()
+    await page.waitForURL(/pages\/address\/address\?type=1/)
+    await page.getByText('浙江省杭州市西湖区文三路 8 号').click()
+    await page.waitForURL(/pages\/order\/createOrder/)
+    await page.getByText('林小满').waitFor()
+    await page.locator('uni-toast').waitFor({ state: 'hidden' })
+    await app.shot(page, 'goods-create-order')
+
+    // Submit: the dev service's payment page comes up in the web view (an iframe over the page); pay there.
+    await page.getByText('提交订单').click()
+    const payFrame = page.frameLocator('iframe[src*="/dev-pay/"]')
+    await payFrame.getByText('￥418.00').waitFor()
+    await page.locator('uni-toast').waitFor({ state: 'hidden' })
+    await app.shot(page, 'goods-payment-page')
+    await payFrame.locator('button').click()
+    await payFrame.getByText('支付成功').first().waitFor()
+
+    // The order list shows it paid, waiting for shipment.
+    await page.goto(`${app.base}#/pages/order/order`)
+    const row = page.locator('.row').filter({ hasText: 'Velmora 轻薄蓝牙耳机' }).first()
+    await row.getByText('待发货').waitFor()
+    await row.getByText('418.00 + 0 Korin').waitFor()
+    await app.shot(page, 'goods-order-list-paid')
+    const orders = await call('api/v1/orderService/order/list', { token, query: { payStatus: '', deliveryStatus: '', status: '', currentPage: '1' } })
+    const orderId = orders.data.records[0].orderId
+
+    // Shipped by the shop; the user confirms receipt.
+    expect((await call('__dev/ship', { method: 'POST', body: { orderId } })).ok).toBe(true)
+    await page.reload()
+    await page.locator('.row').filter({ hasText: '已发货' }).first().waitFor()
+    await page.locator('.row').filter({ hasText: '已发货' }).getByText('确认收货').click()
+    await confirmDialog(page, '请确保您已经收到商品！')
+    await page.locator('uni-toast').getByText('确认成功').waitFor()
+    await page.locator('.row').filter({ hasText: '已发货' }).waitFor({ state: 'detached' })
+    const after = await call('api/v1/orderService/order/getOrderInfo', { token, query: { orderId: String(orderId) } })
+    expect(after.data).toMatchObject({ payStatus: 1, deliveryStatus: 1, status: 1 })
+
+    expect(errors).toEqual([])
+    expect(foreign).toEqual([])
+    await page.close()
+  })
+})
+
+describe('Korin purchase', () => {
+  it('pays a Dovrin-zone goods in Korin after the confirm and lowers the balance', async () => {
+    const token = await signIn('13800138000')
+    const before = await korinOf(token)
+    const { page, errors, foreign } = await app.open('pages/product/special')
+    await page.getByText('Dovrin专区').click()
+    await page.getByText('Dovrin 精选陶瓷茶具套装').click()
+    await page.waitForURL(/pages\/product\/product\?id=5/)
+    await page.locator('.price-line').getByText('Korin').waitFor()
+    await page.locator('.buy-bar.plain').click()
+    const sheet = page.locator('.sheet-body')
+    await sheet.getByText('88.00Korin').waitFor()
+    await sheet.locator('.nb-btn').last().click()
+    await sheet.locator('.sheet-buy').click()
+
+    await page.waitForURL(/pages\/order\/createOrder/)
+    await page.getByText('88.00Korin').waitFor()
+    await expect(page.getByText('支付宝支付').count()).resolves.toBe(0)
+    await page.getByText('张三').waitFor()
+    await page.getByText('提交订单').click()
+    await confirmDialog(page, '是否使用Korin支付')
+    await page.locator('uni-toast').getByText('支付成功').waitFor()
+    // Back on the goods page, whose buy sheet is still open.
+    await page.waitForURL(/pages\/product\/product\?id=5/)
+    await page.locator('.sheet-body').waitFor()
+    expect(await korinOf(token)).toBeCloseTo(before - 88, 2)
+
+    expect(errors).toEqual([])
+    expect(foreign).toEqual([])
+    await page.close()
+  })
+})
