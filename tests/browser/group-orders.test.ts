@@ -78,9 +78,17 @@ describe('orders tab', () => {
     await page.waitForURL(/#\/pages\/money\/pay\?/)
     const query = new URLSearchParams(page.url().split('?')[1])
     expect(Object.fromEntries(query)).toEqual({ id: base.unpaid, price: (order(base.unpaid).paidPrice / 100).toFixed(2), groupPay: '1' })
-    // The chat app's payment confirms on the service's side.
-    await service('__dev/pay', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ orderId: base.unpaid }) })
-    await page.goBack()
+    // Alipay: the dev service's payment page comes up in the web view over the page; pay there.
+    await page.getByText('支付宝支付').click()
+    await page.getByText('确认支付').click()
+    const payFrame = page.frameLocator('iframe[src*="/dev-pay/"]')
+    await payFrame.locator('button').click()
+    await payFrame.getByText('支付成功').first().waitFor()
+    // Back: each page the frame went through costs a back press before the payment page leaves.
+    for (let i = 0; i < 4 && !page.url().includes('groupJoinOrder'); i++) {
+      await page.locator('.uni-page-head-btn:visible').first().click()
+      await page.waitForTimeout(300)
+    }
     await page.waitForURL(/groupJoinOrder/)
     await expect.poll(() => page.locator('.row .status').allInnerTexts()).toEqual(['支付成功', '已取消', '支付成功', '购买成功', '拼团失败'])
     expect(order(base.unpaid).payStatus).toBe(1)
@@ -112,25 +120,29 @@ describe('orders tab', () => {
     await page.close()
   })
 
-  it('changes the address only while not shipped, and tracks a bought order', async () => {
+  it('changes the address only while not shipped, and tracks a shipped order', async () => {
     const { page } = await signedIn('pages/order/groupJoinOrder')
-    const bought = row(page, '购买成功')
-    await bought.locator('uni-button', { hasText: '修改地址' }).click()
+    await row(page, '购买成功').locator('uni-button', { hasText: '修改地址' }).click()
     await page.waitForURL(/#\/pages\/address\/address\?/)
     expect(page.url()).toContain(`type=2&orderId=${more.toShip}`)
-    await page.goBack()
-    await bought.locator('uni-button', { hasText: '查看物流' }).click()
+    await page.getByText('建国路66号公司前台').click()
+    await page.locator('uni-modal').getByText('确定').click()
+    await page.waitForURL(/groupJoinOrder/)
+    expect(order(more.toShip).address).toMatchObject({ addressNo: '建国路66号公司前台' })
+
+    await scrollToEnd(page)
+    const shipped = row(page, '购买成功').nth(1)
+    await shipped.locator('uni-button', { hasText: '修改地址' }).click()
+    await expect.poll(() => toast(page).innerText()).toContain('订单已经发货')
+    expect(page.url()).toContain('groupJoinOrder')
+    await shipped.locator('uni-button', { hasText: '查看物流' }).click()
     await page.waitForURL(/#\/pages\/order\/logistics\?/)
     const query = new URLSearchParams(page.url().split('?')[1])
     // The record travels URI-encoded; the logistics page decodes it.
-    expect(JSON.parse(decodeURIComponent(query.get('data')!))).toEqual({ status: 0, orderId: more.toShip })
+    expect(JSON.parse(decodeURIComponent(query.get('data')!))).toEqual({ status: 1, orderId: base.won })
     expect(query.get('type')).toBe('1')
-    await page.goBack()
-
-    await scrollToEnd(page)
-    await row(page, '购买成功').nth(1).locator('uni-button', { hasText: '修改地址' }).click()
-    await expect.poll(() => toast(page).innerText()).toContain('订单已经发货')
-    expect(page.url()).toContain('groupJoinOrder')
+    await page.getByText(`订单编号：${base.won}`).waitFor()
+    await page.locator('.step').first().waitFor()
     await page.close()
   })
 
