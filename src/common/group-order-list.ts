@@ -5,6 +5,7 @@ import { reactive } from 'vue'
 import { api, isOk, replyMsg, same, toNumber } from '../config/api'
 import type { GroupConductRecord, GroupGoodsStub, GroupOrderRecord, Id, JoinerRecord, Money, PageSlice, Reply, ReplyCallback, SpecValue, UserInfoRecord } from '../config/api'
 import { pageUrl } from './query'
+import { isSignedIn } from './session'
 import { hideShareMenu } from '../platform/share-menu'
 
 /** 0: the orders the user joined (`GroupOrderRecord` rows); 1: the groups the user launched (`GroupConductRecord` rows). */
@@ -253,6 +254,8 @@ export function createGroupOrderList(kind: ListKind) {
   let shownPage = 0
   let latest = 0
   let refreshPending = false
+  // Signed out, the list request is never sent and never answers.
+  let askedSignedOut = false
 
   function loadData(listKind: ListKind = state.tabCurrentIndex, mode: LoadMode = 'refresh'): void {
     // A "more" while a refresh is out, or of another kind than shown, asks page 1 again.
@@ -260,6 +263,7 @@ export function createGroupOrderList(kind: ListKind) {
     const page = refresh ? 1 : shownPage + 1
     const ticket = ++latest
     refreshPending = refresh
+    askedSignedOut = !isSignedIn()
     state.currenPage = page
     const onReply = (reply: Reply<PageSlice<GroupListRow>>) => {
       if (ticket !== latest) return
@@ -369,6 +373,9 @@ export function createGroupOrderList(kind: ListKind) {
     if (state.launchShowFunction) {
       state.launchShowFunction = false
       loadData(state.tabCurrentIndex)
+    } else if (shownPage === 0 && askedSignedOut && isSignedIn()) {
+      // The tab was first opened signed out: its load went nowhere, so load now.
+      onLoad()
     }
   }
 

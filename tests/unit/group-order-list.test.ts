@@ -146,6 +146,21 @@ describe('paging', () => {
     expect(list.state.launchShowFunction).toBe(false)
     expect(host.calls.filter((c) => c.api === 'hideShareMenu')).toHaveLength(3)
   })
+
+  it('loads on show when it was first opened signed out, and only then', () => {
+    uni.removeStorageSync('userinfo')
+    const sent = holdRequests()
+    const list = createGroupOrderList(0)
+    list.onLoad()
+    list.onShow()
+    expect(sent).toHaveLength(0)
+    uni.setStorageSync('userinfo', { code: 200, data: { token: 't' } })
+    list.onShow()
+    expect(sent.map((s) => s.path)).toEqual([LIST, 'api/v1/userService/user/getUserInfo'])
+    sent[0].answer(page(1, rows('a')))
+    list.onShow()
+    expect(sent).toHaveLength(2)
+  })
 })
 
 describe('row buttons', () => {
