@@ -18,17 +18,36 @@ export interface PageReply {
   html: string
 }
 
-/** GET shows the payment; POST confirms it. */
+const PAY_WAY_NAMES: Record<number, string> = { 0: '支付宝支付', 2: '收银台支付' }
+
+// The confirmation is posted in the background and the page swaps in the answer, so paying adds no
+// entry to the web view's history (one back press still leaves it). Without script the form posts.
+const CONFIRM_SCRIPT = `<script>
+document.getElementById('pay').addEventListener('submit', function (e) {
+  e.preventDefault();
+  var button = this.querySelector('button');
+  button.disabled = true;
+  fetch(location.href, { method: 'POST' }).then(function (r) { return r.text() }).then(function (html) {
+    var next = new DOMParser().parseFromString(html, 'text/html');
+    document.title = next.title;
+    document.body.innerHTML = next.body.innerHTML;
+  }, function () { button.disabled = false });
+});
+</script>`
+
+/** GET shows the payment of an ordinary or a group order; POST confirms it. */
 export function paymentPage(state: DevState, id: string, confirm: boolean, now: number): PageReply {
   const intent = state.payIntents.get(id)
   if (!intent) return { status: 404, html: page('支付', '<h1>支付单不存在</h1>') }
-  const summary = `<div class="card"><div>订单号：${escape(intent.orderId)}</div><div class="amount">￥${yuan(intent.amount)}</div></div>`
+  const kind = intent.kind === 'group' ? '拼团订单' : '普通订单'
+  const way = PAY_WAY_NAMES[intent.payType] ?? ''
+  const summary = `<div class="card"><div>${kind}：${escape(intent.orderId)}</div>${way ? `<div>支付方式：${way}</div>` : ''}<div class="amount">￥${yuan(intent.amount)}</div></div>`
   if (confirm) {
     const reason = completePayment(state, intent, now)
     if (reason) return { status: 409, html: page('支付', `<h1>${escape(reason)}</h1>${summary}`) }
   }
   if (intent.done) return { status: 200, html: page('支付成功', `<h1>支付成功</h1>${summary}<p>请返回应用查看订单。</p>`) }
-  return { status: 200, html: page('确认支付', `<h1>确认支付</h1>${summary}<form method="post"><button type="submit">确认支付</button></form>`) }
+  return { status: 200, html: page('确认支付', `<h1>确认支付</h1>${summary}<form method="post" id="pay"><button type="submit">确认支付</button></form>${CONFIRM_SCRIPT}`) }
 }
 
 export function linkPage(state: DevState, id: string): PageReply {

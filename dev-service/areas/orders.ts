@@ -126,7 +126,9 @@ export const ordersRoutes: AreaRoutes<'orders'> = {
   queryTrack(ctx) {
     const o = ownOrder(ctx)
     if (o.shippedAt === null) refuse('订单尚未发货')
-    return ok(parcelTrack(o.orderId, o.shippedAt, ctx.now()))
+    const track = parcelTrack(o.orderId, o.shippedAt, ctx.now())
+    // The shipment's state as the tracking page heads it: signed for once the last step is in.
+    return ok({ ...track, state: o.status === 1 || track.list[0]?.context === '快件已签收' ? '已签收' : '运输中' })
   },
 }
 

@@ -157,3 +157,58 @@ describe('Korin purchase', () => {
     await page.close()
   })
 })
+
+describe('continuing payment', () => {
+  it('pays an unpaid order from the list on the payment page and finds it paid after one back press', async () => {
+    await signIn('13800138000')
+    const { page, errors, foreign } = await app.open('pages/order/order')
+    await page.locator('.tab').getByText('待付款').click()
+    const row = page.locator('.row').filter({ hasText: '待支付' }).first()
+    const name = await row.locator('.row-name').innerText()
+    await row.getByText('继续支付').click()
+    await page.waitForURL(/pages\/money\/pay\?id=/)
+    await page.getByText('订单支付').waitFor()
+    expect(await page.getByText('收银台支付').count()).toBe(0)
+    await app.shot(page, 'goods-pay-page')
+    await page.getByText('支付宝支付').click()
+    await page.getByText('确认支付').click()
+    const payFrame = page.frameLocator('iframe[src*="/dev-pay/"]')
+    await payFrame.locator('button').click()
+    await payFrame.getByText('支付成功').first().waitFor()
+    await page.goBack()
+    await page.waitForURL(/pages\/order\/order/)
+    await page.locator('.tab.on').getByText('待付款').waitFor()
+    await page.locator('.row').filter({ hasText: name }).filter({ hasText: '待支付' }).waitFor({ state: 'detached' })
+    await page.locator('.tab').getByText('全部').click()
+    await page.locator('.row').filter({ hasText: name }).filter({ hasText: '待发货' }).first().waitFor()
+    expect(errors).toEqual([])
+    expect(foreign).toEqual([])
+    await page.close()
+  })
+
+  it('hands the chat-app payment its six fields and lands on the success page when it succeeds', async () => {
+    // The seeded unpaid order again (the test before paid it).
+    await call('__dev/reset', { method: 'POST' })
+    const token = await signIn('13800138000')
+    const unpaid = (await call('api/v1/orderService/order/list', { token, query: { payStatus: '0', deliveryStatus: '0', status: '0', currentPage: '1' } })).data.records[0]
+    const { page, errors } = await app.open(`pages/money/pay?id=${unpaid.orderId}&price=${unpaid.payMoney}`)
+    await page.getByText('确认支付').waitFor()
+    // Without a scripted answer the stand-in fails as a browser would: nothing shown, the page stays.
+    await page.getByText('确认支付').click()
+    await page.waitForTimeout(500)
+    expect(page.url()).toMatch(/pages\/money\/pay/)
+    expect(await page.locator('uni-toast').isVisible()).toBe(false)
+    await page.evaluate(() => {
+      ;(window as any).__velmoraPlatform.script.payment = ['success']
+    })
+    await page.waitForTimeout(2600)
+    await page.getByText('确认支付').click()
+    await page.waitForURL(/pages\/money\/paySuccess/)
+    await page.getByText('您的订单已支付成功。').waitFor()
+    const calls = await page.evaluate(() => (window as any).__velmoraPlatform.calls.filter((c: any) => c.facility === 'payment'))
+    expect(calls).toHaveLength(2)
+    expect(Object.keys(calls[1].args)).toEqual(['appId', 'timeStamp', 'nonceStr', 'package', 'signType', 'paySign'])
+    expect(errors).toEqual([])
+    await page.close()
+  })
+})

@@ -3,6 +3,7 @@ import { host } from '../../support/setup'
 import { store } from '@/services/store'
 import { queryRecord } from '@/common/query'
 import { cardPrice, createSpecialPage } from '@/pages/product/special'
+import { createListPage, sortBatch } from '@/pages/product/list'
 import { createAddressPage } from '@/pages/address/address'
 import { createAddressManagePage, formProblem } from '@/pages/address/addressManage'
 import { ok, refused, sent, serve, signIn, toasts, useFakeClock } from './helpers'
@@ -72,6 +73,38 @@ describe('regular zone', () => {
     page.navToDetail(page.state.goodsList[0])
     expect(host.top.route).toBe('pages/product/product')
     expect(host.top.options).toEqual({ id: '1', goodsType: '0' })
+  })
+})
+
+describe('template goods list', () => {
+  const batch = [
+    { id: 1, title: 'a', price: 30, sales: 5 },
+    { id: 2, title: 'b', price: 10, sales: 9 },
+    { id: 3, title: 'c', price: 20, sales: 1 },
+  ]
+  it.each([
+    [0, 0, [1, 2, 3]],
+    [1, 0, [2, 1, 3]],
+    [2, 1, [2, 3, 1]],
+    [2, 2, [1, 3, 2]],
+  ])('sort tab %i, price order %i', (filterIndex, priceOrder, ids) => {
+    expect(sortBatch(batch, filterIndex, priceOrder).map((g) => g.id)).toEqual(ids)
+  })
+
+  it('flips the price order on each tap of the price tab and slides the category panel in and out', () => {
+    const page = createListPage()
+    page.tabClick(2)
+    expect(page.state.priceOrder).toBe(1)
+    page.tabClick(2)
+    expect(page.state.priceOrder).toBe(2)
+    expect(host.loading).toEqual(['正在加载', '正在加载'])
+    page.toggleCateMask()
+    vi.advanceTimersByTime(10)
+    expect(page.state.cateMaskState).toBe(1)
+    page.changeCate({ id: 9, name: '耳机' })
+    expect(page.state.cateId).toBe(9)
+    vi.advanceTimersByTime(300)
+    expect(page.state.cateMaskState).toBe(0)
   })
 })
 
