@@ -67,6 +67,8 @@ export const seedIds = {
   orders: { unpaid: 10001, paid: 10002, shipped: 10003, done: 10004, cancelled: 10005, dovrin: 10006 },
   /** The purchase notice of the group detail page. */
   purchaseNoticeArticle: 6,
+  /** A notice whose body carries script, event handlers, a frame and a javascript: link. */
+  hostileNotice: 4,
 } as const
 
 const yuan = (n: number) => Math.round(n * 100)
@@ -456,16 +458,68 @@ function resells({ state, now, url }: SeedContext): void {
 }
 
 function content({ state, now, url }: SeedContext): void {
-  const p = (text: string) => `<p>${text}</p>`
-  const pic = (n: number, alt: string) => `<p><img src="${url(picturePath('article', n))}" alt="${alt}"/></p>`
+  // Bodies as an editor writes them: paragraph styles, picture sizes, bold runs.
+  const p = (text: string, style = '') => (style ? `<p style="${style}">${text}</p>` : `<p>${text}</p>`)
+  const pic = (n: number, alt: string) => `<p><img src="${url(picturePath('article', n))}" alt="${alt}" width="690" height="320" style="border-radius: 8px;"/></p>`
   const article = (id: number, type: number, title: string, body: string, ago: number) => state.articles.push({ id, type, title, body, createAt: now - ago })
-  article(1, 0, '平台公告：新春拼团季开启', p('亲爱的会员：') + p('新春拼团季现已开启，<strong>6人团、10人团</strong>每日上新，成团即有机会获得好礼。') + pic(1, '拼团季') + p('祝您购物愉快！'), DAY)
-  article(2, 1, '关于Korin提现到账时间的说明', p('Korin提现申请提交后，将在<strong>1-3个工作日</strong>内到账。') + p('如遇节假日顺延，请耐心等待。'), 3 * DAY)
-  article(3, 1, '店铺发售规则更新', p('即日起，店主同时进行中的发售上限为3个。') + p('发售失效后，暂扣的Korin将全部退回。'), 7 * DAY)
+  const centre = 'text-align: center; font-size: 18px;'
+  article(
+    1,
+    0,
+    '平台公告：新春拼团季开启',
+    p('亲爱的会员：', 'font-size: 16px; color: #333;') +
+      p('新春拼团季现已开启，<strong>6人团、10人团</strong>每日上新，成团即有机会获得好礼。') +
+      pic(1, '拼团季') +
+      p('未中签的会员将按下单时选择的方式退款，并获得<span style="color: #fb722b;">Korin奖励</span>。') +
+      p('祝您购物愉快！', 'text-align: right;'),
+    DAY,
+  )
+  article(
+    2,
+    1,
+    '关于Korin提现到账时间的说明',
+    p('Korin提现申请提交后，将在<strong>1-3个工作日</strong>内到账。') + p('如遇节假日顺延，请耐心等待。') + p('提现时请确认银行卡信息准确无误，信息有误导致的退回将重新计入钱包。'),
+    3 * DAY,
+  )
+  article(3, 1, '店铺发售规则更新', p('即日起，店主同时进行中的发售上限为3个。') + p('发售失效后，暂扣的Korin将全部退回。') + pic(2, '发售规则'), 7 * DAY)
+  // What a sanitiser must take out: none of it may run, load or cover the page.
+  article(
+    4,
+    1,
+    '安全提醒：谨防冒充客服诈骗',
+    p('近期有不法分子冒充平台客服，以退款、中奖为由索要短信验证码。') +
+      '<script>document.title="hacked";window.__hostile=1</script>' +
+      `<p onclick="window.__hostile=2">平台客服<strong>不会</strong>向您索要验证码或要求转账。</p>` +
+      `<img src="${url(picturePath('article', 3))}" onerror="window.__hostile=3" alt="提醒"/>` +
+      '<a href="javascript:window.__hostile=4">点此领取补偿</a>' +
+      '<iframe src="javascript:window.__hostile=5"></iframe>' +
+      '<p style="position: fixed; top: 0; left: 0; right: 0; bottom: 0; background: #f00;">如有疑问，请通过“我的”页面联系客服。</p>' +
+      '<style>uni-page-body{display:none}</style>',
+    2 * DAY,
+  )
   article(5, 5, '联系客服', p('客服热线：400-000-0000') + p('服务时间：每天 9:00-21:00'), 30 * DAY)
   article(6, 2, '购买须知', p('1. 拼团成功后，中签会员将在48小时内发货。') + p('2. 未中签的订单将按您选择的方式退回，并获得Korin奖励。') + p('3. 商品如有质量问题，请在签收后7天内联系客服。'), 30 * DAY)
-  article(7, 6, '平台开店协议', p('<strong>第一条</strong> 申请开店需持有规定数量的Korin并完成电子签约。') + p('<strong>第二条</strong> 店铺押金在店铺存续期间暂扣，闭店后退回。'), 60 * DAY)
-  article(8, 7, '选品及保密协议', p('<strong>第一条</strong> 店主发售商品时，平台按中签人数暂扣相应Korin。') + p('<strong>第二条</strong> 店主应对平台的选品信息保密。'), 60 * DAY)
+  article(
+    7,
+    6,
+    '平台开店协议',
+    p('<strong>Velmora平台开店协议</strong>', centre) +
+      p('<strong>第一条 开店条件</strong> 申请开店需持有规定数量的Korin作为店铺保证金，并完成电子签约。') +
+      p('<strong>第二条 店铺保证金</strong> 店铺保证金在店铺存续期间暂扣，闭店且无未了结事项的，全部退回。') +
+      p('<strong>第三条 店主义务</strong> 店主应遵守平台规则，如实描述商品，不得虚假宣传。', 'color: #666; line-height: 30px;') +
+      p('<strong>第四条 协议效力</strong> 本协议自店主勾选同意并完成电子签约之日起生效。'),
+    60 * DAY,
+  )
+  article(
+    8,
+    7,
+    '选品及保密协议',
+    p('<strong>选品及保密协议书</strong>', centre) +
+      p('<strong>第一条 选品</strong> 店主发售商品时，平台按中签人数暂扣相应Korin；以Korin选定的商品不予退换。') +
+      p('<strong>第二条 保密</strong> 店主应对平台的选品信息及供应商指导价格保密。', 'color: #666;') +
+      p('<strong>第三条 效力</strong> 本协议与平台开店协议具有同等效力，两者不一致的，以本协议为准。'),
+    60 * DAY,
+  )
   state.banners.push(
     { id: 1, img: url(picturePath('banner', 1)), fieldValue: '/pages/group/list' },
     { id: 2, img: url(picturePath('banner', 2)), fieldValue: '/pages/specialGroup/specialGoods' },

@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto'
 import { picturePath } from '../images'
 import { BAD_INPUT, type Ctx, korin, notFound, ok, optText, refuse, reqPhone, reqText } from '../kit'
 import type { AreaRoutes } from '../operations'
+import { regionName } from '../regions'
 import { openSession } from '../sessions'
 import { issueSmsCode, useSmsCode } from '../sms'
 import { type DevState, type User, nextId, userByExtend, userByPhone, userByUid } from '../state'
@@ -75,7 +76,8 @@ function regionOf(ctx: Ctx) {
   const path = optText(ctx.input, 'recAreaPath', 40)
   if (!id && !name && !path) return undefined
   if (!id || !name || !path) refuse('请选择绑定您所在区域！', BAD_INPUT)
-  if (!/^\d{6}$/.test(id) || !/^\d{6}:\d{6}:\d{6}$/.test(path) || !path.endsWith(id)) refuse('区域信息不正确', BAD_INPUT)
+  // The codes must be one line of the region tree, the id its last code and the name its three names.
+  if (!/^\d{6}$/.test(id) || !path.endsWith(`:${id}`) || regionName(path) !== name) refuse('区域信息不正确', BAD_INPUT)
   return { id, name, path }
 }
 

@@ -1,0 +1,34 @@
+// The region tree the app ships (the same generated data), so that a bound region is a real one.
+
+import type { RegionRow } from '../src/components/addressd/region-tree'
+import rows from '../src/pages/login/regions.json'
+
+interface Division {
+  name: string
+  /** The code above; 0 at the provincial level. */
+  parent: number
+}
+
+const divisions = new Map<number, Division>()
+;(function index(list: readonly RegionRow[], parent: number) {
+  for (const [code, name, below = []] of list) {
+    divisions.set(code, { name, parent })
+    index(below, code)
+  }
+})(rows as unknown as RegionRow[], 0)
+
+/**
+ * The name of the region a path names: "province:city:district", or "province:city:city" where the
+ * choice has no district. Undefined when the codes are not one line of the tree.
+ */
+export function regionName(path: string): string | undefined {
+  const m = /^(\d{6}):(\d{6}):(\d{6})$/.exec(path)
+  if (!m) return undefined
+  const [co, ct, last] = m.slice(1).map(Number)
+  const province = divisions.get(co)
+  const city = divisions.get(ct)
+  if (!province || province.parent !== 0 || !city || city.parent !== co) return undefined
+  if (last === ct) return province.name + city.name
+  const district = divisions.get(last)
+  return district && district.parent === ct ? province.name + city.name + district.name : undefined
+}
