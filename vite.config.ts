@@ -9,5 +9,6 @@ export default defineConfig(({ mode }) => {
   if (env.VITE_API_BASE) checkBaseAddress(env.VITE_API_BASE)
   return {
     plugins: [uni(), localShadowImage()],
+    build: { sourcemap: process.env.VELMORA_SOURCEMAP === '1' },
   }
 })

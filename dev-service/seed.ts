@@ -69,6 +69,7 @@ export const seedIds = {
   purchaseNoticeArticle: 6,
   /** A notice whose body carries script, event handlers, a frame and a javascript: link. */
   hostileNotice: 4,
+  homeNotice: 1,
 } as const
 
 const yuan = (n: number) => Math.round(n * 100)
@@ -463,15 +464,12 @@ function content({ state, now, url }: SeedContext): void {
   const pic = (n: number, alt: string) => `<p><img src="${url(picturePath('article', n))}" alt="${alt}" width="690" height="320" style="border-radius: 8px;"/></p>`
   const article = (id: number, type: number, title: string, body: string, ago: number) => state.articles.push({ id, type, title, body, createAt: now - ago })
   const centre = 'text-align: center; font-size: 18px;'
+  // The home notice is shown as plain text, so it is written as plain lines.
   article(
     1,
     0,
     '平台公告：新春拼团季开启',
-    p('亲爱的会员：', 'font-size: 16px; color: #333;') +
-      p('新春拼团季现已开启，<strong>6人团、10人团</strong>每日上新，成团即有机会获得好礼。') +
-      pic(1, '拼团季') +
-      p('未中签的会员将按下单时选择的方式退款，并获得<span style="color: #fb722b;">Korin奖励</span>。') +
-      p('祝您购物愉快！', 'text-align: right;'),
+    '亲爱的会员：\n新春拼团季现已开启，6人团、10人团每日上新，成团即有机会获得好礼。\n未中签的会员将按下单时选择的方式退款，并获得Korin奖励。\n祝您购物愉快！',
     DAY,
   )
   article(

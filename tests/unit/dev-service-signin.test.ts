@@ -50,12 +50,12 @@ describe('region binding against the region tree', () => {
 })
 
 describe('notices and agreements', () => {
-  it('lists the notices newest first with HTML bodies, the hostile one among them', async () => {
+  it('lists the notices newest first with HTML bodies (the plain-text home notice aside), the hostile one among them', async () => {
     const token = await svc.signIn()
     const { body } = await svc.call('getArticle', {}, token)
     const records = body.data.records as { id: number; body: string; createAt: string }[]
     expect(records.map((r) => r.id)).toContain(seedIds.hostileNotice)
-    expect(records.every((r) => r.body.startsWith('<p'))).toBe(true)
+    expect(records.filter((r) => r.id !== seedIds.homeNotice).every((r) => r.body.startsWith('<p'))).toBe(true)
     const times = records.map((r) => r.createAt)
     expect(times).toEqual([...times].sort().reverse())
   })

@@ -1,0 +1,155 @@
+// Group order page: turns a group order draft into a group order and starts its payment.
+import { reactive } from 'vue'
+import { api, isOk, replyMsg, same, type Reply } from '@/config/api'
+import type { AddressRecord, GroupOrderRecord, GroupOrderRequest, SpecValue } from '@/config/api'
+import { readGroupOrderDraft, type DraftItem } from '@/common/group-draft'
+import { createAddressChooser, hasAddress } from '@/common/address-chooser'
+import { groupOrderCopy, payOrder } from '@/common/pay-helper'
+import { REQUEST_TIMEOUT_MS } from '@/common/timeouts'
+import type { PageQuery } from '@/common/query'
+
+export interface GroupOrderState {
+  groupInfoData: Partial<DraftItem>
+  groupSpecs: SpecValue[]
+  orderType: string
+  actType: number | string
+  addressData: Partial<AddressRecord>
+  checkAddress: 0 | 1
+  returnType: 0 | 1
+  visibilityMoreReturnType: boolean
+  payType: number
+  bankUrl: string
+  createSuccessDadaInfo: Partial<GroupOrderRecord>
+  clickLimit: boolean
+  isDisable: boolean
+  /** A creation is on its way: no second order until its reply. */
+  creating: boolean
+}
+
+const isEmptyRecord = (value: unknown) => !value || typeof value !== 'object' || JSON.stringify(value) === '{}'
+
+export function createGroupOrderPage() {
+  const state = reactive<GroupOrderState>({
+    groupInfoData: {},
+    groupSpecs: [],
+    orderType: '',
+    actType: 0,
+    addressData: {},
+    checkAddress: 0,
+    returnType: 1,
+    visibilityMoreReturnType: false,
+    payType: -1,
+    bankUrl: '',
+    createSuccessDadaInfo: {},
+    clickLimit: false,
+    isDisable: false,
+    creating: false,
+  })
+
+  /** Once the order exists, its address and refund way are the ones it was created with. */
+  const orderExists = () => !isEmptyRecord(state.createSuccessDadaInfo)
+  const asksRefundWay = () => !same(state.actType, 0)
+
+  function orderRequest(): GroupOrderRequest {
+    const item = state.groupInfoData
+    const join = state.orderType === '0'
+    const request: GroupOrderRequest = {
+      groupGoodsId: item.groupGoodsUid!,
+      groupGoodsSpecs: state.groupSpecs,
+      orderType: state.orderType,
+      addressInfo: state.addressData as AddressRecord,
+    } as GroupOrderRequest
+    if (asksRefundWay()) request.refundType = state.returnType
+    request.groupActivityId = (join ? item.groupActivityUid : item.uid)!
+    if (join) request.groupConductUid = item.uid
+    return request
+  }
+
+  const chooser = createAddressChooser(state)
+  // The pay step: always groupOrderPay; every reply takes the indicator down; a paid chat-app
+  // payment lands on the group payment result page with the order.
+  const payCopy = groupOrderCopy(
+    () => state.createSuccessDadaInfo as GroupOrderRecord,
+    () => uni.hideLoading(),
+  )
+
+  function pay(order: Partial<GroupOrderRecord>) {
+    if (!payOrder(payCopy, state, order.outerId!, state.payType)) uni.hideLoading()
+  }
+
+  function create(request: GroupOrderRequest) {
+    state.isDisable = true
+    setTimeout(() => (state.isDisable = false), 2500)
+    state.createSuccessDadaInfo = {}
+    state.creating = true
+    // A creation lost in transport gets no reply: give the page back after the network time-out.
+    const release = setTimeout(() => {
+      state.creating = false
+      uni.hideLoading()
+    }, REQUEST_TIMEOUT_MS)
+    api.createGroupOrder(request, (reply: Reply<GroupOrderRecord>) => {
+      clearTimeout(release)
+      state.creating = false
+      if (!isOk(reply) || !reply.data || typeof reply.data !== 'object') {
+        uni.hideLoading()
+        api.msg(replyMsg(reply))
+        return
+      }
+      state.createSuccessDadaInfo = reply.data
+      pay(reply.data)
+    })
+  }
+
+  return {
+    state,
+    onLoad(query: PageQuery) {
+      const draft = readGroupOrderDraft(query)
+      if (!draft) return
+      state.groupInfoData = draft.item
+      state.groupSpecs = draft.specs
+      state.orderType = draft.orderType
+      state.actType = draft.item.actType ?? 0
+    },
+    onShow() {
+      if (!orderExists()) chooser.onShow()
+    },
+    checkAddressFun() {
+      if (!orderExists()) chooser.checkAddressFun()
+    },
+    checkReturnType(type: 0 | 1) {
+      if (!orderExists()) state.returnType = type
+    },
+    changeReturnType() {
+      state.visibilityMoreReturnType = !state.visibilityMoreReturnType
+    },
+    changePayType(type: number) {
+      state.payType = type
+    },
+    buy() {
+      if (state.clickLimit) {
+        api.msg('请勿频繁提交')
+        return
+      }
+      state.clickLimit = true
+      setTimeout(() => (state.clickLimit = false), 2000)
+      if (!hasAddress(state.addressData)) {
+        api.msg('请先完善您的地址！')
+        return
+      }
+      if (state.payType === -1) {
+        api.msg('请选择支付方式')
+        return
+      }
+      if (state.creating) {
+        api.msg('请勿频繁提交')
+        return
+      }
+      const request = orderRequest()
+      uni.showLoading({ title: '请求中...' })
+      if (orderExists()) pay(state.createSuccessDadaInfo)
+      else create(request)
+    },
+  }
+}
+
+export type GroupOrderPage = ReturnType<typeof createGroupOrderPage>
