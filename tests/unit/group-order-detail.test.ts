@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mountScreen, signedInOnFakeTimers } from './group-orders-support'
 import { host } from '../support/setup'
-import { createGroupDetailPage } from '@/pages/group/groupDetail'
+import { createGroupOrderDetailPage } from '@/pages/group/groupDetail'
 
 // The screen test runs the page's load itself; the host's lifecycle hooks are not there in jsdom.
 vi.mock('@/common/page', () => ({
@@ -24,7 +24,7 @@ const ORDER = {
 
 function load(reply: unknown) {
   host.responder = () => ({ data: reply })
-  const page = createGroupDetailPage()
+  const page = createGroupOrderDetailPage()
   page.onLoad({ orderId: 'G5' })
   vi.runAllTimers()
   return page

@@ -5,7 +5,7 @@ import { settings } from '../../config/settings'
 import { queryText, pageUrl, type PageQuery } from '../../common/query'
 import { asRecord, getSpecsContent, groupDetailStatus } from '../../common/group-order-list'
 
-export interface GroupDetailState {
+export interface GroupOrderDetailState {
   orderId: string
   orderInfoData: Partial<GroupOrderRecord>
   groupSpecs: SpecValue[]
@@ -13,8 +13,8 @@ export interface GroupDetailState {
   orderStatus: number
 }
 
-export function createGroupDetailPage() {
-  const state = reactive<GroupDetailState>({ orderId: '', orderInfoData: {}, groupSpecs: [], orderStatus: -1 })
+export function createGroupOrderDetailPage() {
+  const state = reactive<GroupOrderDetailState>({ orderId: '', orderInfoData: {}, groupSpecs: [], orderStatus: -1 })
 
   function onLoad(query: PageQuery): void {
     state.orderId = queryText(query, 'orderId')
