@@ -172,6 +172,72 @@ describe('orders tab', () => {
   })
 })
 
+describe('road of one group purchase', () => {
+  const exact = (page: Page, t: string) => page.getByText(t, { exact: true })
+  /** The browser's back until a tab page shows (the payment frame's own pages cost one each). */
+  async function backToTabs(page: Page) {
+    const tabs = page.locator('uni-tabbar .uni-tabbar__label').first()
+    for (let i = 0; i < 10 && !(await tabs.isVisible()); i++) {
+      await page.goBack()
+      await page.waitForTimeout(300)
+    }
+  }
+
+  it('home tab → a timed group ordered and paid → the orders tab shows it paid, its status page and its detail', async () => {
+    const { page, errors, foreign } = await signedIn('pages/index/newIndex')
+    await exact(page, '常规商品').waitFor()
+    // First run: the privacy pop-up, then the home notice.
+    if (await exact(page, '温馨提示').isVisible()) await exact(page, '同意').click()
+    if (await page.locator('.notice-close').isVisible()) await page.locator('.notice-close').click()
+    // Home banner → group list, timed tab → the blender's group detail.
+    await page.locator('.banner uni-swiper-item').first().click()
+    await page.waitForURL(/#\/pages\/group\/list/)
+    await exact(page, '5人限时团').first().click()
+    await exact(page, '静音破壁料理机').click()
+    await page.waitForURL(/#\/pages\/group\/detail\?/)
+    // A group size, a spec, then the group order page pays on the payment page in its web view.
+    await exact(page, '开售').click()
+    await exact(page, '5人团').click()
+    await page.locator('.pop-foot', { hasText: '确定' }).click()
+    await exact(page, '奶油白').click()
+    await page.locator('.sheet-button').click()
+    await page.waitForURL(/#\/pages\/group\/createGroup\?/)
+    await exact(page, '支付宝支付').click()
+    await exact(page, '提交订单').click()
+    const payFrame = page.frameLocator('iframe')
+    await payFrame.locator('button', { hasText: '确认支付' }).click()
+    await payFrame.getByText('支付成功', { exact: true }).waitFor()
+    const bought = app.service.state.groupOrders.filter((o) => o.uid === seedIds.member.uid).sort((x, y) => y.createdAt - x.createdAt)[0]
+    expect(bought).toMatchObject({ payStatus: 1, orderStatus: 0, groupActivityUid: seedIds.activities.blender5 })
+
+    // The orders tab: the new order first, paid.
+    await backToTabs(page)
+    await page.locator('uni-tabbar .uni-tabbar__label', { hasText: '订单' }).click()
+    await page.waitForURL(/groupJoinOrder/)
+    const first = page.locator('.row').first()
+    await expect.poll(() => first.locator('.status').innerText()).toBe('支付成功')
+    await first.getByText('静音破壁料理机').waitFor()
+    await first.getByText('规格：奶油白').waitFor()
+    await app.shot(page, 'road-orders-tab')
+
+    await first.locator('uni-button', { hasText: '查看订单' }).click()
+    await page.waitForURL(/#\/pages\/group\/checkGroupSuccess\?/)
+    const status = Object.fromEntries(new URLSearchParams(page.url().split('?')[1]))
+    expect(status).toEqual({ actId: bought.groupActivityUid, orderId: bought.outerId, groupConductUid: bought.groupConductUid, mineType: '1' })
+    await page.goBack()
+    await page.waitForURL(/groupJoinOrder/)
+
+    await first.locator('.name').click()
+    await page.waitForURL(new RegExp(`#/pages/group/groupDetail\\?orderId=${bought.outerId}`))
+    await exact(page, '支付成功(未满团)').waitFor()
+    await page.getByText(`订单编号：${bought.outerId}`).waitFor()
+    await app.shot(page, 'road-order-detail')
+    expect(errors).toEqual([])
+    expect(foreign).toEqual([])
+    await page.close()
+  })
+})
+
 describe('launched groups', () => {
   it('lists the groups the member opened', async () => {
     const { page, errors } = await signedIn('pages/group/myGroupOrder')
