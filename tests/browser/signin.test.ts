@@ -31,7 +31,7 @@ async function fillSignIn(page: Page, phone: string, wrongCode = false) {
   const { code } = await devGet(`sms?phone=${phone}`)
   expect(code).toMatch(/^\d{6}$/)
   await field(page, '请输入验证码').fill(wrongCode ? String((Number(code) + 1) % 1_000_000).padStart(6, '0') : code)
-  await page.locator('uni-checkbox').click()
+  await page.locator('[role=checkbox]').click()
 }
 
 describe('sign-in road', () => {
