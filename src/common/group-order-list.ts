@@ -6,7 +6,10 @@ import { api, isOk, replyMsg, same, toNumber } from '../config/api'
 import type { GroupConductRecord, GroupGoodsStub, GroupOrderRecord, Id, JoinerRecord, Money, PageSlice, Reply, ReplyCallback, SpecValue, UserInfoRecord } from '../config/api'
 import { pageUrl } from './query'
 import { isSignedIn } from './session'
-import { hideShareMenu } from '../platform/share-menu'
+import { hideShareMenu } from '../platform/share'
+import { configtype } from '../config/configtype'
+import { cardShareState, createShareHelper, imageItem, SHARE_LOADING, type PosterHandle, type ShareValues } from './share-helper'
+import type { PosterConfig, PosterItem } from '../components/poster/draw'
 
 /** 0: the orders the user joined (`GroupOrderRecord` rows); 1: the groups the user launched (`GroupConductRecord` rows). */
 export type ListKind = 0 | 1
@@ -201,14 +204,23 @@ export function groupDetailStatus(order: GroupOrderRecord | null | undefined): D
 
 // ---- the list engine ----
 
-export type LoadMode = 'refresh' | 'add'
-
-export interface DrawItem {
-  type: 'image'
-  config: { url: string; x: number; y: number; w: number; h: number }
+/** What sharing a row sends: its group, its goods picture, and the sharer's own invitation code. */
+export function rowShareValues(kind: ListKind, row: GroupListRow, mentorId: string): ShareValues {
+  const g = getGoodsInfo(kind, row)
+  return {
+    title: same(row.type, 1) ? configtype.specialShareStr : configtype.shareStr,
+    picture: g.goodsImg,
+    actId: g.groupActivityUid,
+    orderId: g.orderId,
+    groupConductUid: g.groupConductUid,
+    mentorId,
+  }
 }
 
-export const POSTER_CONFIG = { imageMode: 'aspectFit', posterHeight: '100%', canvasWidth: 100, convasHeight: 100 } as const
+/** The friend button shares the row's group ("邀请好友"), rather than paying or confirming. */
+export const sharesRow = (view: OrderStatusView): boolean => view.friendBtShow && view.comprehensiveStatus !== 2 && view.comprehensiveStatus !== 4
+
+export type LoadMode = 'refresh' | 'add'
 
 export interface GroupOrderListState {
   tabCurrentIndex: ListKind
@@ -221,9 +233,12 @@ export interface GroupOrderListState {
   launchShowFunction: boolean
   userInfo: Partial<UserInfoRecord>
   clickItemData: Partial<GroupListRow>
+  /** The share report guard and the inputs of the hidden poster drawer (the retry's thumbnail). */
+  shareTime: number
+  shareType: number
   image: string
-  drawData: DrawItem[]
-  config: typeof POSTER_CONFIG
+  drawData: PosterItem[]
+  config: PosterConfig
   navList: { state: ListKind; text: string; orderList: GroupListRow[] }[]
 }
 
@@ -239,9 +254,7 @@ export function createGroupOrderList(kind: ListKind) {
     launchShowFunction: false,
     userInfo: {},
     clickItemData: {},
-    image: '',
-    drawData: [],
-    config: { ...POSTER_CONFIG },
+    ...cardShareState(),
     navList: [
       { state: 0, text: '我参与的订单', orderList: [] },
       { state: 1, text: '我发起的团', orderList: [] },
@@ -356,9 +369,21 @@ export function createGroupOrderList(kind: ListKind) {
     else openGroupStatus(row)
   }
 
+  let poster: PosterHandle | null = null
+  const mentorId = () => state.userInfo.extend ?? ''
+  const share = createShareHelper({
+    state,
+    poster: () => poster,
+    values: () => rowShareValues(state.tabCurrentIndex, state.clickItemData as GroupListRow, mentorId()),
+  })
+
   function shareRow(row: GroupListRow): void {
     state.clickItemData = row
-    // filled in with the shared share helper
+    const v = rowShareValues(state.tabCurrentIndex, row, mentorId())
+    share.reportShare(v.orderId)
+    uni.showLoading({ title: SHARE_LOADING })
+    state.drawData = [imageItem(v.picture)]
+    share.shareCard(1, v.picture)
   }
 
   function onLoad(): void {
@@ -391,6 +416,18 @@ export function createGroupOrderList(kind: ListKind) {
     buttonClick,
     successEditAddre,
     gotoOrderDetail,
+    /** Mode 1: the first card, with the goods picture; 0: the retry, with the drawn thumbnail. */
+    shareApp: (mode: 0 | 1, picture: string) => share.shareCard(mode, picture),
+    attachPoster(handle: PosterHandle | null) {
+      poster = handle
+    },
+    onSuccess: share.onPosterSuccess,
+    onFail: share.onPosterFail,
+    onLoading() {},
+    /** The screens hold no forwarding control but the friend button in the mini program. */
+    onShareAppMessage: share.forwarding({
+      title: (dataset) => (dataset === null ? '' : same(dataset.ordertype, 1) ? configtype.specialShareStr : configtype.shareStr),
+    }),
   }
 }
 

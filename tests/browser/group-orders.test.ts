@@ -146,6 +146,29 @@ describe('orders tab', () => {
     await page.close()
   })
 
+  it('邀请好友 shares the group as a card; a -100 refusal is retried once with the drawn thumbnail', async () => {
+    const { page, errors } = await signedIn('pages/order/groupJoinOrder')
+    await row(page, '支付成功').waitFor()
+    await page.evaluate(() => {
+      const g = globalThis as any
+      g.__velmoraPlatform ??= { calls: [], script: {} }
+      g.__velmoraPlatform.script.share = [{ code: -100, message: 'share:fail -100' }, { ok: true }]
+    })
+    await row(page, '支付成功').locator('uni-button', { hasText: '邀请好友' }).click()
+    const shared = () => page.evaluate(() => ((globalThis as any).__velmoraPlatform.calls as any[]).filter((c) => c.facility === 'share').map((c) => c.args))
+    await expect.poll(async () => (await shared()).length).toBe(2)
+    const [first, retry] = await shared()
+    const o = order(base.waiting)
+    const path = `pages/group/checkGroupSuccess?actId=${o.groupActivityUid}&orderId=${base.waiting}&groupConductUid=${o.groupConductUid}&mentorId=${seedIds.member.extend}`
+    expect(first).toMatchObject({ type: 5, scene: 'WXSceneSession', miniProgram: { path } })
+    expect(first.imageUrl).toContain('/dev-static/img/')
+    expect(retry.miniProgram.path).toBe(path)
+    expect(retry.imageUrl).toMatch(/^data:image\/png/)
+    expect(order(base.waiting).isShare).toBe(1)
+    expect(errors).toEqual([])
+    await page.close()
+  })
+
   it('a row opens its detail; 查看订单 opens the group status page as the owner', async () => {
     const { page, errors } = await signedIn('pages/order/groupJoinOrder')
     await row(page, '支付成功').locator('.name').click()
@@ -224,6 +247,10 @@ describe('road of one group purchase', () => {
     await page.waitForURL(/#\/pages\/group\/checkGroupSuccess\?/)
     const status = Object.fromEntries(new URLSearchParams(page.url().split('?')[1]))
     expect(status).toEqual({ actId: bought.groupActivityUid, orderId: bought.outerId, groupConductUid: bought.groupConductUid, mineType: '1' })
+    // The member's own group, still open: the status page offers to invite friends.
+    await page.locator('.btn.invite', { hasText: '邀请好友' }).waitFor()
+    await page.getByText('商品信息').waitFor()
+    await app.shot(page, 'road-group-status')
     await page.goBack()
     await page.waitForURL(/groupJoinOrder/)
 

@@ -65,3 +65,14 @@ describe('group order row', () => {
     expect(images).toEqual(['lamp.png'])
   })
 })
+
+describe('group order rows', () => {
+  it('makes the friend button a forwarding control only where it shares', async () => {
+    const { default: Rows } = await import('@/components/group/group-order-rows.vue')
+    const rows = [order({ outerId: 'G1', orderStatus: 0, payStatus: 0 }), order({ outerId: 'G2', orderStatus: 0, payStatus: 1, groupActivityUid: 'A2', groupConductUid: 'C2', type: 1 })]
+    const w = mountScreen(Rows, { rows, kind: 0, mentorId: 'VM1' })
+    const friend = w.findAll('button').filter((b) => ['继续支付', '邀请好友'].includes(b.text()))
+    expect(friend.map((b) => b.attributes('open-type') ?? null)).toEqual([null, 'share'])
+    expect(friend[1].attributes()).toMatchObject({ 'data-orderid': 'G2', 'data-actid': 'A2', 'data-groupid': 'C2', 'data-img': 'cup.png', 'data-extendid': 'VM1', 'data-ordertype': '1' })
+  })
+})
