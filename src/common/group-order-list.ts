@@ -1,7 +1,9 @@
 // The group order lists: pure views of a row (goods, status and buttons, the detail status) and the
 // list engine of the orders tab and the launched-groups list. Status tables are first-match; codes
 // and flags are compared by value (200 and "200" alike).
-import { reactive } from 'vue'
+import { reactive, ref } from 'vue'
+import { onShareAppMessage } from '@dcloudio/uni-app'
+import { usePage } from './page'
 import { api, isOk, replyMsg, same, toNumber } from '../config/api'
 import type { GroupConductRecord, GroupGoodsStub, GroupOrderRecord, Id, JoinerRecord, Money, PageSlice, Reply, ReplyCallback, SpecValue, UserInfoRecord } from '../config/api'
 import { pageUrl } from './query'
@@ -432,3 +434,12 @@ export function createGroupOrderList(kind: ListKind) {
 }
 
 export type GroupOrderListPage = ReturnType<typeof createGroupOrderList>
+
+/** The set-up of both list screens (call in their setup): page hooks, the poster drawer, forwarding. */
+export function useGroupOrderListPage<T extends GroupOrderListPage>(module: T) {
+  const page = usePage(module)
+  const posterRef = ref<PosterHandle | null>(null)
+  page.attachPoster({ createImage: () => posterRef.value?.createImage() })
+  onShareAppMessage((request) => page.onShareAppMessage(request))
+  return { page, state: page.state, posterRef }
+}
