@@ -31,7 +31,7 @@ describe('region tree', () => {
   })
 
   it('holds 122 prefecture-level and 1,097 county-level nodes in the first thirteen divisions', () => {
-    // The specification's edition counts 1,100 county-level nodes; this package's edition has three fewer.
+    // The national table of the reference edition counts 1,100 county-level nodes here; this package's edition has three fewer.
     const first = regionTree.slice(0, 13)
     expect(first[0].label).toBe('北京市')
     expect(first[12].label).toBe('福建省')

@@ -76,7 +76,7 @@ export function createPostersImgPage() {
   }
 
   function paint(p: { W: number; H: number; goods: string; avatar: string; qr: QrPicture }): void {
-    const ctx = canvasContext(CANVAS_ID, owner)
+    const ctx = canvasContext(CANVAS_ID, owner, { width: p.W, height: p.H })
     drawSharePoster(ctx, {
       ...p,
       nickname: String(state.userInfo.nickname ?? ''),
