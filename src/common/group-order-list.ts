@@ -439,7 +439,8 @@ export type GroupOrderListPage = ReturnType<typeof createGroupOrderList>
 export function useGroupOrderListPage<T extends GroupOrderListPage>(module: T) {
   const page = usePage(module)
   const posterRef = ref<PosterHandle | null>(null)
-  page.attachPoster({ createImage: () => posterRef.value?.createImage() })
+  // Until the drawer is mounted, a retry that asks for it ends as a failed drawing.
+  page.attachPoster({ createImage: () => (posterRef.value ? posterRef.value.createImage() : page.onFail()) })
   onShareAppMessage((request) => page.onShareAppMessage(request))
   return { page, state: page.state, posterRef }
 }
