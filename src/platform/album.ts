@@ -1,20 +1,22 @@
-// Saving a drawn picture for the user: to the photo album on the App and the mini program; the
+// Saving a picture for the user: to the photo album on the App and the mini program; the
 // browser has no album, so there the picture is offered as a download.
-import { scripted } from './scripted'
-
 type Saver = (path: string, done: (saved: boolean) => void) => void
 
 let save: Saver
 
 // #ifndef H5
 save = (path, done) => {
-  uni.saveImageToPhotosAlbum({ filePath: path, success: () => done(true), fail: () => done(false) })
+  // A packaged or remote picture is read into a local file first.
+  uni.getImageInfo({
+    src: path,
+    success: (info) => uni.saveImageToPhotosAlbum({ filePath: info.path || path, success: () => done(true), fail: () => done(false) }),
+    fail: () => done(false),
+  })
 }
 // #endif
 
 // #ifdef H5
 save = (path, done) => {
-  scripted('saveImage', { path: path.slice(0, 40) })
   try {
     const link = document.createElement('a')
     link.href = path
@@ -30,7 +32,7 @@ save = (path, done) => {
 }
 // #endif
 
-/** Saves the picture at `path` (H5: a data: address); `done` hears whether it was saved. */
+/** Saves the picture at `path`; `done` hears whether it was saved. */
 export function savePicture(path: string, done: (saved: boolean) => void): void {
   if (!path) return done(false)
   save(path, done)

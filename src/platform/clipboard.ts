@@ -1,8 +1,6 @@
 // Copying a text to the clipboard. The App and the mini program use the host's own call; the
 // browser build writes the clipboard itself (the host's H5 call would weigh on every page's start),
 // falling back to a hidden text area where the browser refuses the clipboard API.
-import { scripted } from './scripted'
-
 type Copier = (text: string, done: (copied: boolean) => void) => void
 
 let copy: Copier
@@ -34,7 +32,6 @@ function copyByTextArea(text: string): boolean {
 }
 
 copy = (text, done) => {
-  scripted('clipboard', { text })
   const api = typeof navigator !== 'undefined' ? navigator.clipboard : undefined
   if (!api || typeof api.writeText !== 'function') {
     done(copyByTextArea(text))

@@ -1,6 +1,5 @@
-// The partner poster's layout options and its drawing (in px of the poster's canvas).
-import type { DrawingCanvas } from '../../platform/canvas'
-import { drawQr, type QrPicture } from '../../platform/qr'
+// The partner poster's layout options and where its pictures go (px of the poster).
+import type { PosterImageItem } from '../poster/draw'
 
 const env = import.meta.env as Record<string, string | undefined>
 
@@ -56,64 +55,15 @@ export function posterSize(layout: PartnerPosterLayout, windowWidth: number, win
   return { width: Math.round(height < width * 1.5 ? height / 1.5 : width), height }
 }
 
-function roundedBox(ctx: DrawingCanvas, x: number, y: number, w: number, h: number, r: number): void {
-  const k = Math.max(0, Math.min(r, w / 2, h / 2))
-  ctx.beginPath()
-  ctx.moveTo(x + k, y)
-  ctx.lineTo(x + w - k, y)
-  ctx.arc(x + w - k, y + k, k, -Math.PI / 2, 0)
-  ctx.lineTo(x + w, y + h - k)
-  ctx.arc(x + w - k, y + h - k, k, 0, Math.PI / 2)
-  ctx.lineTo(x + k, y + h)
-  ctx.arc(x + k, y + h - k, k, Math.PI / 2, Math.PI)
-  ctx.lineTo(x, y + k)
-  ctx.arc(x + k, y + k, k, Math.PI, (3 * Math.PI) / 2)
-  ctx.closePath()
-}
-
-export interface PosterPictures {
-  /** The background's drawable path; empty draws white. */
-  background: string
-  /** A code picture from the service; empty when none is known. */
-  code: string
-  /** The QR drawn in the code's place when no code picture is known. */
-  qr: QrPicture | null
-}
-
-/** Draws the poster: background, the code box (picture or QR), the code's name and the tip. */
-export function drawPartnerPoster(ctx: DrawingCanvas, layout: PartnerPosterLayout, size: { width: number; height: number }, pictures: PosterPictures): void {
-  const { width: W, height: H } = size
-  ctx.save()
-  roundedBox(ctx, 0, 0, W, H, layout.radius * W)
-  ctx.clip()
-  ctx.setFillStyle('#ffffff')
-  ctx.fillRect(0, 0, W, H)
-  if (pictures.background) ctx.drawImage(pictures.background, 0, 0, W, H)
-  ctx.restore()
-
-  const inner = W - 2 * layout.innerLR
-  const side = Math.round(inner * layout.codeWidth)
-  const codeH = Math.round(side * layout.codeRatio)
-  const x = Math.round((W - side) / 2)
-  const y = layout.innerTB + layout.codeMT
-  if (pictures.code) {
-    ctx.save()
-    roundedBox(ctx, x, y, side, codeH, layout.codeRadius * side)
-    ctx.clip()
-    ctx.drawImage(pictures.code, x, y, side, codeH)
-    ctx.restore()
-  } else if (pictures.qr) {
-    drawQr(ctx, pictures.qr, x, y, side)
+/** The pictures the hidden drawer puts on the poster: the background, then a known code picture in its box. */
+export function posterItems(layout: PartnerPosterLayout, size: { width: number; height: number }): PosterImageItem[] {
+  const item = (url: string, x: number, y: number, w: number, h: number): PosterImageItem => ({ type: 'image', config: { url, x, y, w, h } })
+  const items = [item(layout.posterBgUrl, 0, 0, size.width, size.height)]
+  // The code picture starts as the background picture itself: only a real code is drawn over it.
+  if (layout.posterCodeUrl && layout.posterCodeUrl !== layout.posterBgUrl) {
+    const w = Math.round((size.width - 2 * layout.innerLR) * layout.codeWidth)
+    const h = Math.round(w * layout.codeRatio)
+    items.push(item(layout.posterCodeUrl, Math.round((size.width - w) / 2), layout.innerTB + layout.codeMT, w, h))
   }
-
-  ctx.setFillStyle('#333333')
-  if (layout.codeName) {
-    ctx.setFontSize(14)
-    ctx.fillText(layout.codeName, (W - ctx.measureText(layout.codeName).width) / 2, layout.innerTB + layout.codeNameMT)
-  }
-  if (layout.tips) {
-    ctx.setFontSize(12)
-    ctx.setFillStyle('#999999')
-    ctx.fillText(layout.tips, (W - ctx.measureText(layout.tips).width) / 2, H - layout.innerTB)
-  }
+  return items
 }

@@ -2,14 +2,15 @@
 import { reactive } from 'vue'
 import { api, isOk, replyMsg } from '../../config/api'
 import { settings } from '../../config/settings'
-import { webViewAddress } from '../../platform/webview'
+import { isOpenableWebAddress } from '../../config/address-rules'
 
 /** The signing address: the configured page, "?sjons=" and the token as the service gave it. */
 export function signAddress(token: unknown, page: string = settings.signPageUrl): string {
   if (typeof token !== 'string' && typeof token !== 'number') return ''
   if (String(token) === '') return ''
   // Only an address the web view may open; anything else leaves the page empty.
-  return webViewAddress(`${page}?sjons=${token}`)
+  const address = `${page}?sjons=${token}`
+  return isOpenableWebAddress(address) ? address : ''
 }
 
 export function createSignPage() {

@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { host } from '../../support/setup'
-import { recordingCanvas } from '../../support/recording-canvas'
 import { fail, ok, pagedReply, script, sent, sentNames, signIn } from '../helpers/script'
 import { copyText } from '@/platform/clipboard'
 import { createSharePage } from '@/pages/user/share'
 import { createProfitPage, lastStageName } from '@/pages/user/profit'
-import { defaultPosterLayout, drawPartnerPoster, isLargeWindow, posterSize } from '@/components/partner-poster/layout'
+import { defaultPosterLayout, isLargeWindow, posterItems, posterSize } from '@/components/partner-poster/layout'
 
 vi.mock('@/platform/clipboard', () => ({ copyText: vi.fn() }))
 const copied = vi.mocked(copyText)
@@ -95,22 +94,16 @@ describe('partner page', () => {
 
 describe('partner poster drawing', () => {
   const layout = defaultPosterLayout()
-  const qr = { size: 2, color: '#000', dark: (r: number, c: number) => r === c }
+  const size = { width: 295, height: 442 }
 
-  it('draws a QR in the code box until a code picture is known', () => {
-    const ctx = recordingCanvas()
-    drawPartnerPoster(ctx, layout, { width: 295, height: 442 }, { background: 'bg.png', code: '', qr })
-    expect(ctx.ops.filter((o) => o[0] === 'drawImage').map((o) => o[1])).toEqual(['bg.png'])
-    // The code box: 30% of the inner width, centred, below the top margin and codeMT.
-    const side = Math.round((295 - 40) * 0.3)
-    expect(ctx.ops).toContainEqual(['fillRect', Math.round((295 - side) / 2), 20 + 135, side, side])
+  it('draws the configured picture alone until a code picture is known', () => {
+    expect(posterItems(layout, size)).toEqual([{ type: 'image', config: { url: layout.posterBgUrl, x: 0, y: 0, w: 295, h: 442 } }])
   })
 
-  it('draws a known code picture and the code name', () => {
-    const ctx = recordingCanvas()
-    drawPartnerPoster(ctx, { ...layout, codeName: '张三' }, { width: 295, height: 442 }, { background: 'bg.png', code: 'code.png', qr })
-    expect(ctx.ops.filter((o) => o[0] === 'drawImage').map((o) => o[1])).toEqual(['bg.png', 'code.png'])
-    expect(ctx.texts()).toEqual([{ text: '张三', x: (295 - 28) / 2, y: 235, size: 14 }])
+  it('puts a known code picture in its box: 30% of the inner width, centred, below the top margin and codeMT', () => {
+    const items = posterItems({ ...layout, posterCodeUrl: 'https://x/code.png', codeMT: 100 }, size)
+    const side = Math.round((295 - 40) * 0.3)
+    expect(items[1]).toEqual({ type: 'image', config: { url: 'https://x/code.png', x: Math.round((295 - side) / 2), y: 120, w: side, h: side } })
   })
 
   it.each([
