@@ -1,0 +1,88 @@
+// The member centre through the screen of the H5 build: the mine tab signed out and signed in,
+// the way into the Korin wallet, the e-signing page and the partner page.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { startApp, type AppUnderTest } from './harness'
+import { seedIds } from '../../dev-service/seed'
+import { operations } from '../../dev-service/operations'
+
+const SIGN_PAGE = 'https://sign.velmora.example/sign'
+const opPath = (name: string) => operations.find((o) => o.name === name)!.path
+const MEMBER = seedIds.member
+
+let app: AppUnderTest
+beforeAll(async () => {
+  app = await startApp()
+})
+afterAll(async () => {
+  await app?.close()
+})
+
+const text = (page: Page, t: string) => page.getByText(t, { exact: true })
+
+async function signInAs(page: Page, phone: string) {
+  await fetch(`${app.base}${opPath('sendRegistryMsg')}?phone=${phone}`, { headers: { 'Content-Type': 'application/json' } })
+  const { code } = await (await fetch(`${app.base}__dev/sms?phone=${phone}`)).json()
+  const session = await (
+    await fetch(`${app.base}${opPath('login2')}`, { method: 'POST', headers: { 'Content-Type': 'application/json', client: 'webapp' }, body: JSON.stringify({ phone, code }) })
+  ).json()
+  expect(session.code).toBe(200)
+  await page.evaluate((s) => localStorage.setItem('userinfo', JSON.stringify({ type: 'object', data: s })), session)
+}
+
+async function shot(page: Page, name: string) {
+  await page.waitForTimeout(600)
+  await app.shot(page, name)
+}
+
+const route = (page: Page) => new URL(page.url()).hash
+
+describe('member centre', () => {
+  it('signed out, the mine tab prompts for sign-in; signed in, it shows the user and leads to the wallet, e-signing and partners', async () => {
+    const { page, errors, foreign } = await app.open('pages/newuser/newUser')
+    // The signing firm's page is outside this machine: answer it here.
+    await page.route(`${SIGN_PAGE}**`, (r) => r.fulfill({ contentType: 'text/html; charset=utf-8', body: '<p>签约页</p>' }))
+    await text(page, '您还未登录，请先登录').waitFor()
+    await expect(text(page, '我的钱包').count()).resolves.toBe(0)
+    await shot(page, 'member-mine-signed-out')
+
+    await signInAs(page, MEMBER.phone)
+    await page.reload()
+    await text(page, '体验用户').waitFor()
+    await text(page, MEMBER.extend).waitFor()
+    await text(page, '我的钱包').waitFor()
+    await text(page, '1200').waitFor()
+    await expect(text(page, '您还未登录，请先登录').count()).resolves.toBe(0)
+    await shot(page, 'member-mine-signed-in')
+
+    await text(page, '1200').click()
+    await page.waitForFunction(() => location.hash.includes('pages/group/myDovrinGold'))
+    await page.goBack()
+    await text(page, '我的钱包').waitFor()
+
+    await text(page, '电子签约').click()
+    await page.waitForFunction(() => location.hash.includes('pages/user/sign'))
+    const frame = page.locator('iframe')
+    await frame.waitFor({ state: 'attached' })
+    const src = await frame.getAttribute('src')
+    expect(src).toMatch(new RegExp(`^${SIGN_PAGE}\\?sjons=[0-9a-f]{32}$`))
+    await page.frameLocator('iframe').getByText('签约页').waitFor()
+    await page.goBack()
+    await text(page, '合伙人管理').waitFor()
+
+    await text(page, '合伙人管理').click()
+    await page.waitForFunction(() => location.hash.includes('pages/user/share'))
+    await text(page, MEMBER.extend).waitFor()
+    await text(page, '共5人').waitFor()
+    await text(page, '新朋友').waitFor()
+    await shot(page, 'member-partner')
+    await text(page, '合伙人海报').click()
+    await text(page, '保存图片').waitFor()
+    await shot(page, 'member-partner-poster')
+    await text(page, '取消').click()
+
+    expect(route(page)).toContain('pages/user/share')
+    expect(errors).toEqual([])
+    expect(foreign.filter((u) => !u.startsWith(SIGN_PAGE))).toEqual([])
+  })
+})
