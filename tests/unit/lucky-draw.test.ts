@@ -1,5 +1,4 @@
 import { describe, expect, it, vi } from 'vitest'
-import { host } from '../support/setup'
 import { createLuckyDrawPage, DRAWING, getItemInfo, maskUserId, sectorOf, tickerText, timeStamp } from '@/pages/index/luckyDraw'
 import { ok, refused, sent, serve, signIn, toasts, useFakeClock } from './goods/helpers'
 
@@ -207,6 +206,6 @@ describe('the dialog', () => {
     expect(page.state.dialogVisible).toBe(false)
     expect(page.state.type).toBe(1)
     expect(wheel.stops).toBe(1)
-    expect(host.requests.every((r) => !r.url.includes('getLuckyInfo?'))).toBe(true)
+    expect(sent('getLuckyInfo')).toEqual([])
   })
 })
