@@ -4,6 +4,9 @@
 import { isOk, type PageSlice, type Reply } from '../config/api'
 import { util } from '../services/util'
 
+/** The toast shown when a log list reaches its bottom. */
+export const LOADING_TOAST = '加载中。。。'
+
 export const MONTH_NAMES = ['一月', '二月', '三月', '四月', '五月', '六月', '七月', '八月', '九月', '十月', '十一月', '十二月']
 
 /** "YYYY-MM" of month 1..12, always of the device clock's current year. */

@@ -6,7 +6,7 @@ import { isSignedIn } from './session'
 import { SmsCodeSender, smsCodeState, type SmsCodeState } from './sms-code'
 import { REQUEST_TIMEOUT_MS } from './timeouts'
 
-export const LOADING_TEXT = '加载中。。。'
+const LOADING_TEXT = '加载中。。。'
 export const AMOUNT_LIMIT = 1000
 const CODE_PREFIX = '重新获取'
 

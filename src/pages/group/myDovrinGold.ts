@@ -2,8 +2,7 @@
 // exchange and giving. Every show goes back to the current month and fetches everything afresh.
 import { reactive } from 'vue'
 import { api, isOk, same, toNumber, type KorinLogRecord } from '../../config/api'
-import { createMonthLog, MONTH_NAMES, type LogKind } from '../../common/month-log'
-import { LOADING_TEXT } from '../../common/token-transfer'
+import { createMonthLog, LOADING_TOAST, MONTH_NAMES, type LogKind } from '../../common/month-log'
 
 const KINDS = ['分享奖', '团长组团奖', '兑换通证', '后台修改', '购买商品', '每周幸运用户', '办事处获得', '转卖兑换', '订单失败兑换退回', '推荐组团奖', '好友拼单成功奖', '店铺押金']
 
@@ -58,7 +57,7 @@ export function createMyDovrinGoldPage() {
     change: log.change,
     loadMOre(): void {
       loadData('add')
-      api.msg(LOADING_TEXT)
+      api.msg(LOADING_TOAST)
     },
     gotoPassCard(url: string): void {
       uni.navigateTo({ url })

@@ -1,8 +1,7 @@
 // "我的通证": the token balance and one month's token log.
 import { reactive } from 'vue'
 import { api, isOk, same, toNumber, type TokenLogRecord } from '../../config/api'
-import { createMonthLog, MONTH_NAMES, type LogKind } from '../../common/month-log'
-import { LOADING_TEXT } from '../../common/token-transfer'
+import { createMonthLog, LOADING_TOAST, MONTH_NAMES, type LogKind } from '../../common/month-log'
 
 export function tokenTypeContent(type: unknown): string {
   return same(type, 1) ? 'Korin兑换' : ''
@@ -40,7 +39,7 @@ export function createMyPassCardPage() {
     change: log.change,
     loadMOre(): void {
       loadData('add')
-      api.msg(LOADING_TEXT)
+      api.msg(LOADING_TOAST)
     },
     typeContent: tokenTypeContent,
     navigateBack(): void {

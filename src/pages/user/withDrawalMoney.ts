@@ -1,7 +1,7 @@
 // "提现到银行卡": the card and the amount of a withdrawal; the SMS step is the next page.
 import { reactive } from 'vue'
 import { api, isOk, toNumber, type BankCardRecord, type UserInfoRecord } from '../../config/api'
-import { isNoCard, matchBank } from '../../common/bank-card'
+import { bankcard } from '../../services/bankcard'
 import { pageUrl } from '../../common/query'
 
 export const PICKER_SLIDE_MS = 250
@@ -10,6 +10,18 @@ const ADD_CARD = '/pages/user/addBankCard'
 export type PickerState = 'none' | 'show' | 'hide'
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
+
+/** "中国工商银行(0123)" for a known bank, else the number itself. */
+export function matchBank(bankNo: unknown): string {
+  const number = text(bankNo)
+  const info = bankcard._getBankInfoByCardNo(number)
+  return info ? `${info.bankName}(${number.slice(-4)})` : number
+}
+
+/** No card: absent, not a record, or a record without fields. */
+export function isNoCard(card: unknown): boolean {
+  return !card || typeof card !== 'object' || Object.keys(card).length === 0
+}
 
 export function createWithDrawalMoneyPage() {
   const state = reactive({

@@ -2,10 +2,16 @@
 // `transfer4Manual` once until its reply.
 import { reactive } from 'vue'
 import { api, isOk, replyMsg, type BankCardRecord, type UserInfoRecord } from '../../config/api'
-import { cardFields } from '../../common/bank-card'
 import { queryRecord, queryText, type PageQuery } from '../../common/query'
 import { SmsCodeSender, smsCodeState } from '../../common/sms-code'
 import { REQUEST_TIMEOUT_MS } from '../../common/timeouts'
+
+const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
+
+/** The holder and bank fields of the card, as texts, for the withdrawal request. */
+export function cardFields(card: Partial<BankCardRecord>) {
+  return { realName: text(card.realName), bankNo: text(card.bankNo), subBankName: text(card.subBankName), province: text(card.province), city: text(card.city) }
+}
 
 export function createWithDrawalMoneyPhonePage() {
   const state = reactive({
@@ -40,7 +46,7 @@ export function createWithDrawalMoneyPhonePage() {
     },
     sendMsg,
     inputCode(value: unknown): void {
-      state.code = value === undefined || value === null ? '' : String(value)
+      state.code = text(value)
     },
     submit(): void {
       if (!state.code) {
