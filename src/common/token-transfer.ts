@@ -101,8 +101,8 @@ export function createTransferFlow(state: TransferState, onInfo: (info: Exchange
       state.msgCode = code === undefined || code === null ? '' : String(code)
     },
     /** Sends once until the reply; `closeDialogs` runs before the request goes out. */
-    submit(request: ExchangeRequest, closeDialogs: () => void, onSuccess: () => void): boolean {
-      if (submitting) return false
+    submit(request: ExchangeRequest, closeDialogs: () => void, onSuccess: () => void): void {
+      if (submitting) return
       submitting = true
       closeDialogs()
       uni.showLoading({ title: LOADING_TEXT })
@@ -123,7 +123,6 @@ export function createTransferFlow(state: TransferState, onInfo: (info: Exchange
         clearCode()
         api.msg(replyMsg(reply))
       })
-      return true
     },
     stop(): void {
       sender.stop()

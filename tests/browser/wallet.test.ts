@@ -69,6 +69,8 @@ describe('wallet road', () => {
     await page.getByText('已向您手机号138****8000发送验证码').waitFor()
     await page.getByText(/^重新获取\d+$/).waitFor()
     await noToast(page)
+    await field(page, '验证码').fill('12')
+    await expect.poll(() => page.locator('.vcode .cell').allInnerTexts()).toEqual(['1', '2', '', '', '', ''])
     await app.shot(page, 'wallet-exchange-code')
     await page.locator('uni-button[aria-label="关闭"]').first().click()
     await page.goBack()

@@ -23,7 +23,7 @@ export function getGoldText(plusMinus: unknown, number: unknown): string {
 
 export function createMyDovrinGoldPage() {
   const state = reactive({
-    integral: 0 as number | string,
+    integral: 0,
     depositBean: 0 as number | string,
     integral_detail: [] as KorinLogRecord[],
     page: 0,
