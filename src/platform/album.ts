@@ -1,4 +1,4 @@
-// Saving a picture for the user: to the photo album on the App and the mini program; the
+// Saving a drawn picture for the user: to the photo album on the App and the mini program; the
 // browser has no album, so there the picture is offered as a download.
 type Saver = (path: string, done: (saved: boolean) => void) => void
 
@@ -32,7 +32,7 @@ save = (path, done) => {
 }
 // #endif
 
-/** Saves the picture at `path`; `done` hears whether it was saved. */
+/** Saves the picture at `path` (H5: a data: address); `done` hears whether it was saved. */
 export function savePicture(path: string, done: (saved: boolean) => void): void {
   if (!path) return done(false)
   save(path, done)

@@ -77,7 +77,9 @@ describe('member centre', () => {
     await text(page, '新朋友').waitFor()
     await shot(page, 'member-partner')
     await text(page, '合伙人海报').click()
-    await text(page, '保存图片').waitFor()
+    // The poster shows once the canvas drawing has been exported.
+    await page.locator('.pp-image img').waitFor({ state: 'attached' })
+    expect(await page.locator('.pp-image img').getAttribute('src')).toMatch(/^data:image\/png/)
     await shot(page, 'member-partner-poster')
     await text(page, '取消').click()
 

@@ -1,4 +1,4 @@
-// The partner poster's layout options and where its pictures go (px of the poster).
+// The partner poster's layout options and what the drawer puts on it (px of the poster's canvas).
 import type { PosterImageItem } from '../poster/draw'
 
 const env = import.meta.env as Record<string, string | undefined>

@@ -199,6 +199,11 @@ describe('signed in', () => {
     expect(host.toasts).toHaveLength(0)
     expect(shares.sent).toHaveLength(1)
   })
+
+  it('the mini program forwards the page as the same home card', () => {
+    const page = shown()
+    expect(page.onShareAppMessage()).toMatchObject({ title: 'Velmora，购物真方便！', path: '/pages/index/newIndex?mentorId=VM1001', imageUrl: '../../static/news/logo.png' })
+  })
 })
 
 describe('home card path', () => {
