@@ -1,0 +1,1 @@
+export { createEleSigningPage } from './applyBeShopOwner'
