@@ -11,35 +11,50 @@ export interface SpecialGoodsState {
   specialGroupList: GroupActivityRecord[]
   currentPage: number
   haveShop: boolean
+  /** Rows of `specialGroupList` in the left column. */
+  leftCount: number
+}
+
+export interface Wall<T> {
+  list: T[]
+  /** How many rows of the list run down the left column; the rest run down the right. */
+  leftCount: number
 }
 
 /**
- * A new page merged into a two-column list filled column by column: shown rows keep their column,
- * the first half of the new rows goes to the foot of the left column, the rest to the right.
+ * A new page merged into the two-column wall: shown rows keep their column, the first half of the
+ * new rows (rounded up) goes to the foot of the left column, the rest to the foot of the right.
+ * The left column's length is kept rather than taken as half the list, which after an odd page
+ * would no longer be true and would move shown rows across.
  */
-export function mergeColumns<T>(shown: readonly T[], arrived: readonly T[]): T[] {
-  if (!shown.length || !arrived.length) return [...shown, ...arrived]
-  const h = Math.ceil(shown.length / 2)
+export function mergeColumns<T>(wall: Wall<T>, arrived: readonly T[]): Wall<T> {
   const k = Math.ceil(arrived.length / 2)
-  return [...shown.slice(0, h), ...arrived.slice(0, k), ...shown.slice(h), ...arrived.slice(k)]
+  const h = Math.min(wall.leftCount, wall.list.length)
+  return {
+    list: [...wall.list.slice(0, h), ...arrived.slice(0, k), ...wall.list.slice(h), ...arrived.slice(k)],
+    leftCount: h + k,
+  }
 }
 
-/** The two columns of the shown list: its first half (rounded up) on the left. */
-export function columns<T>(list: readonly T[]): [T[], T[]] {
-  const h = Math.ceil(list.length / 2)
-  return [list.slice(0, h), list.slice(h)]
+/** The two columns of the wall. */
+export function columns<T>(wall: Wall<T>): [T[], T[]] {
+  return [wall.list.slice(0, wall.leftCount), wall.list.slice(wall.leftCount)]
 }
 
 export { isSoldOut }
 
 export function createSpecialGoodsPage() {
-  const state = reactive<SpecialGoodsState>({ specialGroupList: [], currentPage: 1, haveShop: false })
+  const state = reactive<SpecialGoodsState>({ specialGroupList: [], currentPage: 1, haveShop: false, leftCount: 0 })
 
   const loadListData = createPageTurns<GroupActivityRecord>({
     state,
     ask: (request, answer) => api.getSpecialListData(request, answer),
     rows: () => state.specialGroupList,
-    setRows: (rows, records) => (state.specialGroupList = mergeColumns(rows, records)),
+    setRows(rows, records) {
+      const wall = mergeColumns({ list: rows, leftCount: rows.length ? state.leftCount : 0 }, records)
+      state.specialGroupList = wall.list
+      state.leftCount = wall.leftCount
+    },
   })
 
   return {
