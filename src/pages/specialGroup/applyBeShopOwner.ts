@@ -2,7 +2,6 @@
 import { reactive } from 'vue'
 import { api, isOk, replyMsg, same, toNumber, type Flag, type UserInfoRecord } from '@/config/api'
 import { configtype } from '@/config/configtype'
-import { isSignedIn } from '@/common/session'
 import { pageUrl } from '@/common/query'
 import { REQUEST_TIMEOUT_MS } from '@/common/timeouts'
 
@@ -92,29 +91,6 @@ export function createApplyBeShopOwnerPage() {
     },
     back() {
       uni.navigateBack({ delta: 1 })
-    },
-  }
-}
-
-/** The e-signing entry: signed in, it asks the signing status and, on any reply, goes on to signing. */
-export function createEleSigningPage() {
-  let asking = false
-  return {
-    state: reactive({}),
-    goSigning() {
-      if (!isSignedIn()) {
-        api.msg('请您先登录！')
-        return
-      }
-      if (asking) return
-      asking = true
-      // No reply (a transport failure): the page stays and may be tapped again.
-      const lost = setTimeout(() => (asking = false), REQUEST_TIMEOUT_MS)
-      api.getSignStatus({}, () => {
-        clearTimeout(lost)
-        asking = false
-        uni.redirectTo({ url: '/pages/user/sign' })
-      })
     },
   }
 }

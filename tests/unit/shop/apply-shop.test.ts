@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest'
 import { host } from '../../support/setup'
 import { heldService, ok, refused } from '../../support/held-requests'
 import { api } from '@/config/api'
-import { applyRefusal, createApplyBeShopOwnerPage, createEleSigningPage } from '@/pages/specialGroup/applyBeShopOwner'
+import { applyRefusal, createApplyBeShopOwnerPage } from '@/pages/specialGroup/applyBeShopOwner'
+import { createEleSigningPage } from '@/pages/specialGroup/eleSigning'
+import type { UserInfoRecord } from '@/config/api'
 
 const requests = heldService()
 
@@ -24,7 +26,8 @@ describe('shop application checks', () => {
     ['ticked, balance equal to the need, signed as a number', true, { dvBeans: 100 }, 100, 8, null],
     ['ticked, balance as text, signed as text', true, { dvBeans: '200' }, 100, '8', null],
   ])('%s', (_name, agree, userInfo, needGold, signType, refusal) => {
-    expect(applyRefusal({ agree, userInfo, needGold, signType })).toBe(refusal)
+    // The service may send the balance as text.
+    expect(applyRefusal({ agree, userInfo: userInfo as Partial<UserInfoRecord>, needGold, signType })).toBe(refusal)
   })
 
   it('shows only the first refusal and sends nothing', () => {

@@ -73,6 +73,6 @@ describe('special goods wall', () => {
     [{ stock: 0, conductCount: 2 }, false],
     [{ stock: '0', conductCount: '0' }, true],
   ])('%o sold out: %s', (row, out) => {
-    expect(isSoldOut(row)).toBe(out)
+    expect(isSoldOut(row as object)).toBe(out)
   })
 })
