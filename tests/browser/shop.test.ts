@@ -33,7 +33,8 @@ async function signIn(page: Page, phone: string) {
 const text = (page: Page, t: string) => page.getByText(t, { exact: true })
 
 async function shot(page: Page, name: string) {
-  await page.waitForTimeout(500)
+  // The countdowns write their first text at their first tick, 1000 ms in.
+  await page.waitForTimeout(1200)
   await page.screenshot({ path: path.join(SHOTS, `${name}.png`) })
 }
 
@@ -94,6 +95,30 @@ describe('shop owners', () => {
     await text(page, '立马去选品').click()
     await page.waitForURL(/#\/pages\/specialGroup\/chooseGoods/)
     await text(page, '高端护肤礼盒').waitFor()
+    expect(errors).toEqual([])
+    expect(foreign).toEqual([])
+    await page.close()
+  })
+
+  it('the older home layouts render their blocks', async () => {
+    const { page, errors, foreign } = await app.open('pages/index/specialIndex')
+    // Signed out (the other tests left a session behind), so the privacy pop-up shows.
+    await page.evaluate(() => localStorage.clear())
+    await page.reload()
+    await text(page, '温馨提示').waitFor()
+    await text(page, '同意').click()
+    await text(page, '热门随心购').waitFor()
+    await page.locator('.card').first().waitFor()
+    await shot(page, 'home-special-layout')
+    await page.goto(`${app.base}#/pages/index/index`)
+    await page.reload()
+    await text(page, '更多推荐').waitFor()
+    await text(page, '同意').click()
+    await text(page, '公告').waitFor()
+    await shot(page, 'home-earlier-layout-notice')
+    await page.locator('.notice-close').click()
+    await text(page, '马上去拼').waitFor()
+    await shot(page, 'home-earlier-layout')
     expect(errors).toEqual([])
     expect(foreign).toEqual([])
     await page.close()

@@ -25,6 +25,13 @@ export const NOTICE = {
 export function createIndexPage() {
   const home = createHomePage()
   const lists = reactive({ activityList: [] as GroupActivityRecord[], goodsList: [] as GoodsFeedItem[] })
+  let noticeShown = false
+  // The notice waits until the privacy pop-up is answered, so the two never cover each other.
+  const showNotice = () => {
+    if (noticeShown || home.state.privacyVisible) return
+    noticeShown = true
+    home.state.msgVisible = true
+  }
 
   return {
     state: home.state,
@@ -32,7 +39,7 @@ export function createIndexPage() {
     onLoad() {
       home.state.privacyVisible = !isSignedIn()
       home.state.article = { ...NOTICE }
-      home.state.msgVisible = true
+      showNotice()
     },
     onShow() {
       api.getBanner({}, (reply) => {
@@ -51,7 +58,10 @@ export function createIndexPage() {
     groupDetail: home.groupDetail,
     closeMsg: home.closeMsg,
     clickPrivacy: home.clickPrivacy,
-    agreePrivacy: home.agreePrivacy,
+    agreePrivacy(answer: 0 | 1) {
+      home.agreePrivacy(answer)
+      showNotice()
+    },
     navTo: home.navTo,
     openSearch() {
       uni.navigateTo({ url: '/pages/search/search' })

@@ -31,11 +31,13 @@ describe('older home layouts', () => {
     expect(host.nav.map((n) => n.url)).toEqual(['/pages/user/privacy', '/pages/user/agreement'])
   })
 
-  it('the earlier layout shows its fixed notice and fills its blocks', () => {
+  it('the earlier layout shows its fixed notice once the privacy pop-up is answered, and fills its blocks', () => {
     const page = createIndexPage()
     page.onLoad()
     page.onShow()
-    expect(page.state).toMatchObject({ msgVisible: true, privacyVisible: true, article: NOTICE })
+    expect(page.state).toMatchObject({ msgVisible: false, privacyVisible: true, article: NOTICE })
+    page.agreePrivacy(1)
+    expect(page.state).toMatchObject({ msgVisible: true, privacyVisible: false })
     requests.answer(api.getGroupList, ok({ records: [{ uid: 'A1', groupGoodsUid: 'G1' }], current: 1 }))
     expect(page.lists.activityList).toHaveLength(1)
     page.closeMsg()
