@@ -109,6 +109,8 @@ describe('shop owners', () => {
     await text(page, '同意').click()
     await text(page, '热门随心购').waitFor()
     await page.locator('.card').first().waitFor()
+    const notice = page.locator('.notice-close')
+    if (await notice.isVisible()) await notice.click()
     await shot(page, 'home-special-layout')
     await page.goto(`${app.base}#/pages/index/index`)
     await page.reload()
