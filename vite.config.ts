@@ -9,6 +9,11 @@ export default defineConfig(({ mode }) => {
   if (env.VITE_API_BASE) checkBaseAddress(env.VITE_API_BASE)
   return {
     plugins: [uni(), localShadowImage()],
-    build: { sourcemap: process.env.VELMORA_SOURCEMAP === '1' },
+    build: {
+      sourcemap: process.env.VELMORA_SOURCEMAP === '1',
+      // Pages preload only their styles: the JS a page imports is fetched by the page itself, and
+      // listing every chunk for every page in the start-up script costs more than it saves.
+      modulePreload: { resolveDependencies: (_file: string, deps: string[]) => deps.filter((d) => d.endsWith('.css')) },
+    },
   }
 })

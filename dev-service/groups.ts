@@ -113,7 +113,8 @@ export function conductRecord(state: DevState, c: Conduct, viewer?: User) {
 }
 
 export function groupGoodsStub(state: DevState, o: GroupOrder) {
-  const g = groupGoodsOf(state, o.groupGoodsUid)!
+  // An order whose goods id is gone still shows the goods of its activity.
+  const g = (groupGoodsOf(state, o.groupGoodsUid) ?? groupGoodsOf(state, activityOf(state, o.groupActivityUid)?.groupGoodsUid))!
   return { name: g.goodsName, image: g.image, price: yuan(o.price), goodsSpecs: o.specs }
 }
 

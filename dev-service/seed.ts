@@ -4,6 +4,7 @@
 
 import { DAY, HOUR, MINUTE } from './kit'
 import { newUser } from './areas/users'
+import { seedGroupOrderStates } from './areas/group-orders'
 import { picturePath } from './images'
 import {
   type Conduct,
@@ -256,17 +257,16 @@ function groupGoods({ state, now, url }: SeedContext): void {
   act(a.watchSale, g.watch, 5, 1999, now - 5 * DAY)
 }
 
-function groups({ state, now }: SeedContext): void {
-  const c = seedIds.conducts
-  const a = seedIds.activities
-  const gg = seedIds.groupGoods
-  const bots = seedIds.botUids
-  const conduct = (x: Partial<Conduct> & Pick<Conduct, 'uid' | 'groupActivityUid' | 'groupGoodsUid' | 'leaderUid' | 'size'>): Conduct => {
+export type ConductSeed = Partial<Conduct> & Pick<Conduct, 'uid' | 'groupActivityUid' | 'groupGoodsUid' | 'leaderUid' | 'size'>
+
+/** Builders of seeded groups and group orders: a paid order joins its group; no money moves. */
+export function groupSeeder(state: DevState, now: number) {
+  let seq = 88000100
+  const conduct = (x: ConductSeed): Conduct => {
     const full: Conduct = { status: 0, type: 0, createdAt: now - 2 * HOUR, endAt: now + 22 * HOUR, memberOrders: [], luckUids: [], heldBeans: 0, profit: 0, byOrder: false, ...x }
     state.conducts.push(full)
     return full
   }
-  let seq = 88000100
   const order = (cd: Conduct, uid: number, x: Partial<GroupOrder> = {}): GroupOrder => {
     const activity = state.activities.find((v) => v.uid === cd.groupActivityUid)!
     const goods = state.groupGoods.find((v) => v.uid === cd.groupGoodsUid)!
@@ -301,6 +301,17 @@ function groups({ state, now }: SeedContext): void {
     if (o.paiedAt !== null && o.payStatus !== 0) cd.memberOrders.push(o.outerId)
     return o
   }
+  return { conduct, order }
+}
+
+export type GroupSeeder = ReturnType<typeof groupSeeder>
+
+function groups({ state, now }: SeedContext): void {
+  const c = seedIds.conducts
+  const a = seedIds.activities
+  const gg = seedIds.groupGoods
+  const bots = seedIds.botUids
+  const { conduct, order } = groupSeeder(state, now)
 
   const bandOpen = conduct({ uid: c.bandOpen, groupActivityUid: a.band6, groupGoodsUid: gg.band, leaderUid: bots[0], size: 6 })
   bots.slice(1, 4).forEach((uid) => order(bandOpen, uid))
@@ -344,6 +355,8 @@ function groups({ state, now }: SeedContext): void {
   bots.slice(0, 5).forEach((uid, i) => order(sold, uid, i === 0 ? { orderStatus: 1, isLuck: 1 } : { orderStatus: 2, payStatus: 2, isLuck: 0 }))
   sold.luckUids = [bots[0]]
   conduct({ uid: c.skincareWithdrawn, groupActivityUid: a.skincareSale, groupGoodsUid: gg.skincare, leaderUid: 1002, size: 5, type: 1, status: 3, createdAt: now - 4 * DAY, endAt: now - 3 * DAY })
+
+  seedGroupOrderStates(state, now, { conduct, order }, { member: 1001, bots, activities: a, groupGoods: gg, conducts: c })
 
   state.seq.conduct = 7100
   state.seq.groupOrder = 88001000

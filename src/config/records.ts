@@ -459,7 +459,8 @@ export interface BankCardRequest {
   subBankName: string
   province: string
   city: string
-  isDefault: 1
+  /** 1 = make it the default card, 0 = not. */
+  isDefault: 0 | 1
 }
 
 export interface IdRequest {
