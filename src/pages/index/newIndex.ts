@@ -7,6 +7,7 @@ import { isSignedIn } from '@/common/session'
 import { openPagePath } from '@/common/page-link'
 import { placePage, reachedTotal, replySlice } from '@/common/paged-list'
 import { quitApp } from '@/platform/app-exit'
+import { createAppUpdate } from '@/common/app-update'
 
 export const FEED_PAGE_SIZE = 20
 
@@ -52,6 +53,8 @@ export function createHomePage() {
     mentorId: '',
   })
 
+  const update = createAppUpdate(state)
+
   function loadRecommenData(mode: 'refresh' | 'more' = 'refresh') {
     const page = mode === 'more' ? state.currentPage + 1 : 1
     api.generallist({ status: 0, currentPage: page, pageSize: FEED_PAGE_SIZE }, (reply) => {
@@ -72,6 +75,7 @@ export function createHomePage() {
     onLoad(query: PageQuery) {
       state.mentorId = queryText(query, 'mentorId')
       state.privacyVisible = !isSignedIn()
+      update.checkOnLoad()
       api.getTypeArticle({ type: 0 }, (reply) => {
         if (isOk(reply) && hasArticle(reply.data)) {
           state.article = reply.data
@@ -95,6 +99,8 @@ export function createHomePage() {
       loadRecommenData('more')
     },
     loadRecommenData,
+    updateApp: update.updateApp,
+    doUpData: update.doUpData,
     groupDetail(row: Partial<GroupActivityRecord>) {
       uni.navigateTo({ url: pageUrl('/pages/group/detail', { id: row.uid ?? '', groupGoodsUid: row.groupGoodsUid ?? '' }) })
     },

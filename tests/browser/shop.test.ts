@@ -1,0 +1,128 @@
+// The shop-owner road through the screen: the shop's sales list, the selection list and a launch;
+// a member opening a shop.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import path from 'node:path'
+import { SHOTS, startApp, type AppUnderTest } from './harness'
+import { seedIds } from '../../dev-service/seed'
+import { operations } from '../../dev-service/operations'
+
+const opPath = (name: string) => operations.find((o) => o.name === name)!.path
+
+let app: AppUnderTest
+
+beforeAll(async () => {
+  app = await startApp()
+})
+afterAll(async () => {
+  await app?.close()
+})
+
+async function signIn(page: Page, phone: string) {
+  const base = app.base
+  const sent = await (await fetch(`${base}${opPath('sendRegistryMsg')}?phone=${phone}`, { headers: { 'Content-Type': 'application/json' } })).json()
+  expect(sent.code).toBe(200)
+  const { code } = await (await fetch(`${base}__dev/sms?phone=${phone}`)).json()
+  const session = await (
+    await fetch(`${base}${opPath('login2')}`, { method: 'POST', headers: { 'Content-Type': 'application/json', client: 'webapp' }, body: JSON.stringify({ phone, code }) })
+  ).json()
+  expect(session.code).toBe(200)
+  await page.evaluate((s) => localStorage.setItem('userinfo', JSON.stringify({ type: 'object', data: s })), session)
+}
+
+const text = (page: Page, t: string) => page.getByText(t, { exact: true })
+
+async function shot(page: Page, name: string) {
+  // The countdowns write their first text at their first tick, 1000 ms in.
+  await page.waitForTimeout(1200)
+  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) })
+}
+
+describe('shop owners', () => {
+  it('a shop owner opens the sales list and the selection list, and launches a sale', async () => {
+    const { page, errors, foreign } = await app.open('pages/index/newIndex')
+    await signIn(page, seedIds.shopOwner.phone)
+    await page.goto(`${app.base}#/pages/specialGroup/specialGroupOrder`)
+    await page.reload()
+    await text(page, '亲爱的店主，快去发售商品赚豆吧!').waitFor()
+    const running = page.locator('.row', { hasText: '高端护肤礼盒' })
+    await running.first().waitFor()
+    await expect(running.first().getByText('后订单失效').isVisible()).resolves.toBe(true)
+    await expect(running.first().getByText('取消发售', { exact: true }).isVisible()).resolves.toBe(true)
+    await shot(page, 'shop-sales-running')
+    await text(page, '已售出').first().click()
+    await page.locator('.row', { hasText: '售出后约得：￥31.92' }).waitFor()
+    await shot(page, 'shop-sales-sold')
+
+    await text(page, '去选品').click()
+    await page.waitForURL(/#\/pages\/specialGroup\/chooseGoods/)
+    await text(page, '进口红酒双支装').waitFor()
+    await expect(page.getByText('倒计时:').first().isVisible()).resolves.toBe(true)
+    await shot(page, 'shop-choose-goods')
+    await page.locator('.row', { hasText: '进口红酒双支装' }).getByText('发售', { exact: true }).click()
+    await text(page, '活动还未开始').waitFor()
+    await page.locator('.row', { hasText: '高端护肤礼盒' }).getByText('发售', { exact: true }).click()
+    await text(page, '暂扣Korin').waitFor()
+    await expect(text(page, '20个').isVisible()).resolves.toBe(true)
+    await shot(page, 'shop-launch-dialog')
+    await text(page, '确定').click()
+    await page.waitForURL(/#\/pages\/group\/spellGroupSuccess/)
+    await text(page, '发售成功').waitFor()
+    await shot(page, 'shop-launched')
+    expect(errors).toEqual([])
+    expect(foreign).toEqual([])
+    await page.close()
+  })
+
+  it('a member applies to open a shop and goes on to choose goods', async () => {
+    const { page, errors, foreign } = await app.open('pages/index/newIndex')
+    await signIn(page, seedIds.member.phone)
+    await page.goto(`${app.base}#/pages/specialGroup/specialGoods`)
+    await page.reload()
+    await text(page, '成为店主，获取更多权益').waitFor()
+    await text(page, '已售罄').waitFor()
+    await shot(page, 'shop-special-goods')
+    await text(page, '去看看').click()
+    await page.waitForURL(/#\/pages\/specialGroup\/applyBeShopOwner/)
+    await text(page, '100').waitFor()
+    await text(page, '成为小二店铺').click()
+    await text(page, '请认真阅读协议并同意').waitFor()
+    await shot(page, 'shop-apply')
+    await page.locator('.tick-box').click()
+    await text(page, '成为小二店铺').click()
+    await text(page, '恭喜成为小二店主！').waitFor()
+    await shot(page, 'shop-apply-done')
+    await text(page, '立马去选品').click()
+    await page.waitForURL(/#\/pages\/specialGroup\/chooseGoods/)
+    await text(page, '高端护肤礼盒').waitFor()
+    expect(errors).toEqual([])
+    expect(foreign).toEqual([])
+    await page.close()
+  })
+
+  it('the older home layouts render their blocks', async () => {
+    const { page, errors, foreign } = await app.open('pages/index/specialIndex')
+    // Signed out (the other tests left a session behind), so the privacy pop-up shows.
+    await page.evaluate(() => localStorage.clear())
+    await page.reload()
+    await text(page, '温馨提示').waitFor()
+    await text(page, '同意').click()
+    await text(page, '热门随心购').waitFor()
+    await page.locator('.card').first().waitFor()
+    const notice = page.locator('.notice-close')
+    if (await notice.isVisible()) await notice.click()
+    await shot(page, 'home-special-layout')
+    await page.goto(`${app.base}#/pages/index/index`)
+    await page.reload()
+    await text(page, '更多推荐').waitFor()
+    await text(page, '同意').click()
+    await text(page, '公告').waitFor()
+    await shot(page, 'home-earlier-layout-notice')
+    await page.locator('.notice-close').click()
+    await text(page, '马上去拼').waitFor()
+    await shot(page, 'home-earlier-layout')
+    expect(errors).toEqual([])
+    expect(foreign).toEqual([])
+    await page.close()
+  })
+})
