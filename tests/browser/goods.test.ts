@@ -3,28 +3,12 @@
 // purchase in the Dovrin zone.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startApp, type AppUnderTest } from './harness'
+import { startApp, type AppUnderTest, type CallInit } from './harness'
 
 let app: AppUnderTest
 
-async function call(path: string, init: { method?: string; body?: unknown; token?: string; query?: Record<string, string> } = {}) {
-  const url = new URL(path, app.base)
-  for (const [k, v] of Object.entries(init.query ?? {})) url.searchParams.set(k, v)
-  const headers: Record<string, string> = { 'Content-Type': 'application/json', client: 'webapp' }
-  if (init.token) headers.Authorization = init.token
-  const res = await fetch(url, { method: init.method ?? 'GET', headers, body: init.body === undefined ? undefined : JSON.stringify(init.body) })
-  return res.json()
-}
+const call = (path: string, init?: CallInit) => app.call(path, init)
 
-/** Signs the phone in with the service and leaves the session where the app keeps it. */
-async function signIn(phone: string): Promise<string> {
-  await call('api/v1/userService/user/sendRegistryMsg', { query: { phone } })
-  const { code } = await call('__dev/sms', { query: { phone } })
-  const session = await call('api/v1/userService/user/login', { method: 'POST', body: { phone, code } })
-  expect(session.code).toBe(200)
-  await app.context.addInitScript((s) => localStorage.setItem('userinfo', JSON.stringify({ type: 'object', data: s })), session)
-  return session.data.token
-}
 
 const korinOf = async (token: string) => Number((await call('api/v1/userService/user/getUserInfo', { token })).data.dvBeans)
 
@@ -44,7 +28,7 @@ afterAll(async () => {
 
 describe('ordinary purchase', () => {
   it('buys a spec and a quantity, adds an address, pays on the payment page and confirms receipt', async () => {
-    const token = await signIn('13900001234')
+    const token = await app.signIn('13900001234')
     const { page, errors, foreign } = await app.open('pages/product/special')
 
     // Regular zone → goods page.
@@ -127,7 +111,7 @@ describe('ordinary purchase', () => {
 
 describe('Korin purchase', () => {
   it('pays a Dovrin-zone goods in Korin after the confirm and lowers the balance', async () => {
-    const token = await signIn('13800138000')
+    const token = await app.signIn('13800138000')
     const before = await korinOf(token)
     const { page, errors, foreign } = await app.open('pages/product/special')
     await page.getByText('Dovrin专区').click()
@@ -160,7 +144,7 @@ describe('Korin purchase', () => {
 
 describe('continuing payment', () => {
   it('pays an unpaid order from the list on the payment page and finds it paid after one back press', async () => {
-    await signIn('13800138000')
+    await app.signIn('13800138000')
     const { page, errors, foreign } = await app.open('pages/order/order')
     await page.locator('.tab').getByText('待付款').click()
     const row = page.locator('.row').filter({ hasText: '待支付' }).first()
@@ -189,7 +173,7 @@ describe('continuing payment', () => {
   it('hands the chat-app payment its six fields and lands on the success page when it succeeds', async () => {
     // The seeded unpaid order again (the test before paid it).
     await call('__dev/reset', { method: 'POST' })
-    const token = await signIn('13800138000')
+    const token = await app.signIn('13800138000')
     const unpaid = (await call('api/v1/orderService/order/list', { token, query: { payStatus: '0', deliveryStatus: '0', status: '0', currentPage: '1' } })).data.records[0]
     const { page, errors } = await app.open(`pages/money/pay?id=${unpaid.orderId}&price=${unpaid.payMoney}`)
     await page.getByText('确认支付').waitFor()

@@ -4,9 +4,7 @@ import type { Page } from 'playwright-core'
 import path from 'node:path'
 import { SHOTS, startApp, type AppUnderTest } from './harness'
 import { seedIds } from '../../dev-service/seed'
-import { operations } from '../../dev-service/operations'
 
-const opPath = (name: string) => operations.find((o) => o.name === name)!.path
 
 let app: AppUnderTest
 
@@ -16,19 +14,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await app?.close()
 })
-
-/** A session from the dev service, stored where the sign-in page stores it. */
-async function signIn(page: Page, phone: string) {
-  const base = app.base
-  const sent = await (await fetch(`${base}${opPath('sendRegistryMsg')}?phone=${phone}`, { headers: { 'Content-Type': 'application/json' } })).json()
-  expect(sent.code).toBe(200)
-  const { code } = await (await fetch(`${base}__dev/sms?phone=${phone}`)).json()
-  const session = await (
-    await fetch(`${base}${opPath('login2')}`, { method: 'POST', headers: { 'Content-Type': 'application/json', client: 'webapp' }, body: JSON.stringify({ phone, code }) })
-  ).json()
-  expect(session.code).toBe(200)
-  await page.evaluate((s) => localStorage.setItem('userinfo', JSON.stringify({ type: 'object', data: s })), session)
-}
 
 const text = (page: Page, t: string) => page.getByText(t, { exact: true })
 
@@ -112,7 +97,7 @@ describe('home tab and the front of group buying', () => {
 
   it('a member opens a timed group from the home tab by ordering and pays it; another member joins it', async () => {
     const { page, errors, foreign } = await app.open('pages/index/newIndex')
-    await signIn(page, seedIds.member.phone)
+    await app.signIn(seedIds.member.phone, page)
     await openTimedGoods(page)
     await expect(text(page, '温馨提示').isVisible()).resolves.toBe(false)
     await shot(page, 'group-detail')
@@ -134,7 +119,7 @@ describe('home tab and the front of group buying', () => {
     const groupUid = mine.groupConductUid
 
     // The shop owner joins that group from the joinable-groups pop-up.
-    await signIn(page, seedIds.shopOwner.phone)
+    await app.signIn(seedIds.shopOwner.phone, page)
     await openTimedGoods(page)
     await text(page, '查看全部可参与拼团').click()
     await page.locator('.pop-title', { hasText: '个可参与拼团' }).waitFor()
@@ -156,7 +141,7 @@ describe('home tab and the front of group buying', () => {
 
   it('shows a shop owner the sale confirmation and a sold-out sale its band', async () => {
     const { page, errors } = await app.open('pages/index/newIndex')
-    await signIn(page, seedIds.shopOwner.phone)
+    await app.signIn(seedIds.shopOwner.phone, page)
     await page.reload()
     await text(page, '热门随心购').waitFor()
     const notice = page.locator('.notice-close')

@@ -19,23 +19,11 @@ beforeEach(async () => {
   await fetch(`${app.base}__dev/reset`, { method: 'POST' })
 })
 
-async function service(path: string, init?: RequestInit) {
-  return (await fetch(app.base + path, init)).json()
-}
-
 /** Signs the demo member in with an SMS code and keeps the session as the app's storage does. */
 async function signedIn(route: string) {
-  const phone = seedIds.member.phone
-  await service(`api/v1/userService/user/sendRegistryMsg?phone=${phone}`)
-  const { code } = await service(`__dev/sms?phone=${phone}`)
-  const session = await service('api/v1/userService/user/login', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', client: 'webapp' },
-    body: JSON.stringify({ phone, code }),
-  })
   const opened = await app.open('')
   await opened.page.waitForSelector('uni-tabbar')
-  await opened.page.evaluate((s) => localStorage.setItem('userinfo', JSON.stringify({ type: 'object', data: s })), session)
+  await app.signIn(seedIds.member.phone, opened.page)
   await opened.page.goto(`${app.base}#/${route}`)
   return opened
 }

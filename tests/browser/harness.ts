@@ -28,7 +28,21 @@ export interface AppUnderTest {
   /** A fresh page with an error collector; `errors` lists page errors and console errors. */
   open(route?: string): Promise<{ page: Page; errors: string[]; foreign: string[] }>
   shot(page: Page, name: string): Promise<string>
+  /** A request to the dev service as the app sends it (path after the base); answers the parsed body. */
+  call(path: string, init?: CallInit): Promise<any>
+  /**
+   * Signs `phone` in with the SMS code the dev service issued and keeps the session where the
+   * sign-in page keeps it: on `page` now, or else on every page the context opens. Answers the token.
+   */
+  signIn(phone: string, page?: Page): Promise<string>
   close(): Promise<void>
+}
+
+export interface CallInit {
+  method?: string
+  body?: unknown
+  token?: string
+  query?: Record<string, string>
 }
 
 export async function startApp(): Promise<AppUnderTest> {
@@ -42,6 +56,14 @@ export async function startApp(): Promise<AppUnderTest> {
   const base = service.url
   const origin = new URL(base).origin
   mkdirSync(SHOTS, { recursive: true })
+  const call = async (path: string, init: CallInit = {}) => {
+    const url = new URL(path, base)
+    for (const [k, v] of Object.entries(init.query ?? {})) url.searchParams.set(k, v)
+    const headers: Record<string, string> = { 'Content-Type': 'application/json', client: 'webapp' }
+    if (init.token) headers.Authorization = init.token
+    const res = await fetch(url, { method: init.method ?? 'GET', headers, body: init.body === undefined ? undefined : JSON.stringify(init.body) })
+    return res.json()
+  }
   return {
     base,
     service,
@@ -66,6 +88,17 @@ export async function startApp(): Promise<AppUnderTest> {
       const file = path.join(SHOTS, `${name}.png`)
       await page.screenshot({ path: file })
       return file
+    },
+    call,
+    async signIn(phone, page) {
+      await call('api/v1/userService/user/sendRegistryMsg', { query: { phone } })
+      const { code } = await call('__dev/sms', { query: { phone } })
+      const session = await call('api/v1/userService/user/login', { method: 'POST', body: { phone, code } })
+      if (session?.code !== 200) throw new Error(`sign-in of ${phone} refused: ${JSON.stringify(session)}`)
+      const keep = (s: unknown) => localStorage.setItem('userinfo', JSON.stringify({ type: 'object', data: s }))
+      if (page) await page.evaluate(keep, session)
+      else await context.addInitScript(keep, session)
+      return session.data.token
     },
     async close() {
       await browser.close()

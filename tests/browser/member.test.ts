@@ -4,10 +4,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { startApp, type AppUnderTest } from './harness'
 import { seedIds } from '../../dev-service/seed'
-import { operations } from '../../dev-service/operations'
 
 const SIGN_PAGE = 'https://sign.velmora.example/sign'
-const opPath = (name: string) => operations.find((o) => o.name === name)!.path
 const MEMBER = seedIds.member
 
 let app: AppUnderTest
@@ -19,16 +17,6 @@ afterAll(async () => {
 })
 
 const text = (page: Page, t: string) => page.getByText(t, { exact: true })
-
-async function signInAs(page: Page, phone: string) {
-  await fetch(`${app.base}${opPath('sendRegistryMsg')}?phone=${phone}`, { headers: { 'Content-Type': 'application/json' } })
-  const { code } = await (await fetch(`${app.base}__dev/sms?phone=${phone}`)).json()
-  const session = await (
-    await fetch(`${app.base}${opPath('login2')}`, { method: 'POST', headers: { 'Content-Type': 'application/json', client: 'webapp' }, body: JSON.stringify({ phone, code }) })
-  ).json()
-  expect(session.code).toBe(200)
-  await page.evaluate((s) => localStorage.setItem('userinfo', JSON.stringify({ type: 'object', data: s })), session)
-}
 
 async function shot(page: Page, name: string) {
   await page.waitForTimeout(600)
@@ -46,7 +34,7 @@ describe('member centre', () => {
     await expect(text(page, '我的钱包').count()).resolves.toBe(0)
     await shot(page, 'member-mine-signed-out')
 
-    await signInAs(page, MEMBER.phone)
+    await app.signIn(MEMBER.phone, page)
     await page.reload()
     await text(page, '体验用户').waitFor()
     await text(page, MEMBER.extend).waitFor()

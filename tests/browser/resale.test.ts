@@ -2,34 +2,19 @@
 // draw: one draw on the wheel, which must come to rest on the prize the service drew.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startApp, type AppUnderTest } from './harness'
+import { startApp, type AppUnderTest, type CallInit } from './harness'
 
 let app: AppUnderTest
 let token = ''
 
-async function call(path: string, init: { method?: string; body?: unknown; token?: string; query?: Record<string, string> } = {}) {
-  const url = new URL(path, app.base)
-  for (const [k, v] of Object.entries(init.query ?? {})) url.searchParams.set(k, v)
-  const headers: Record<string, string> = { 'Content-Type': 'application/json', client: 'webapp' }
-  if (init.token) headers.Authorization = init.token
-  const res = await fetch(url, { method: init.method ?? 'GET', headers, body: init.body === undefined ? undefined : JSON.stringify(init.body) })
-  return res.json()
-}
+const call = (path: string, init?: CallInit) => app.call(path, init)
 
-async function signIn(phone: string): Promise<string> {
-  await call('api/v1/userService/user/sendRegistryMsg', { query: { phone } })
-  const { code } = await call('__dev/sms', { query: { phone } })
-  const session = await call('api/v1/userService/user/login', { method: 'POST', body: { phone, code } })
-  expect(session.code).toBe(200)
-  await app.context.addInitScript((s) => localStorage.setItem('userinfo', JSON.stringify({ type: 'object', data: s })), session)
-  return session.data.token
-}
 
 const tab = (page: Page, text: string) => page.locator('.tab').getByText(text, { exact: true })
 
 beforeAll(async () => {
   app = await startApp()
-  token = await signIn('13800138000')
+  token = await app.signIn('13800138000')
 })
 afterAll(async () => {
   await app?.close()

@@ -36,17 +36,6 @@ async function smsCode(phone: string): Promise<string> {
   return (await (await fetch(`${app.base}__dev/sms?phone=${phone}`)).json()).code
 }
 
-/** A session from the dev service, stored where the sign-in page stores it (for the leader). */
-async function storeSession(page: Page, phone: string) {
-  await fetch(`${app.base}${opPath('sendRegistryMsg')}?phone=${phone}`, { headers: { 'Content-Type': 'application/json' } })
-  const code = await smsCode(phone)
-  const session = await (
-    await fetch(`${app.base}${opPath('login2')}`, { method: 'POST', headers: { 'Content-Type': 'application/json', client: 'webapp' }, body: JSON.stringify({ phone, code }) })
-  ).json()
-  expect(session.code).toBe(200)
-  await page.evaluate((s) => localStorage.setItem('userinfo', JSON.stringify({ type: 'object', data: s })), session)
-}
-
 /** What the H5 stand-ins of the host facilities recorded, and the answers they are to give. */
 async function platformCalls(page: Page): Promise<{ facility: string; args: any }[]> {
   return page.evaluate(() => (globalThis as any).__velmoraPlatform?.calls ?? [])
@@ -94,7 +83,7 @@ describe('sharing a group and following it to the draw', () => {
 
   it('the leader opens a group and shares it as a card; a -100 failure is retried with the thumbnail', async () => {
     const { page, errors, foreign } = await app.open('pages/index/newIndex')
-    await storeSession(page, LEADER.phone)
+    await app.signIn(LEADER.phone, page)
     await open(page, `pages/group/detail?id=${seedIds.activities.band6}&groupGoodsUid=${seedIds.groupGoods.band}`)
     await text(page, '我要当团长').click()
     await text(page, '6人团').click()
@@ -181,13 +170,13 @@ describe('sharing a group and following it to the draw', () => {
     expect(filled).toMatchObject({ ok: true, status: 1 })
 
     const { page, errors } = await app.open('pages/index/newIndex')
-    await storeSession(page, LEADER.phone)
+    await app.signIn(LEADER.phone, page)
     await open(page, cardPath)
     await text(page, '订单成功').waitFor()
     await text(page, '立即分享领取奖励').waitFor()
     await shot(page, 'share-status-won')
 
-    await storeSession(page, FRIEND.phone)
+    await app.signIn(FRIEND.phone, page)
     await open(page, cardPath)
     await text(page, '订单失败，已给您退款且奖励').waitFor()
     await text(page, '成功名单').waitFor()
@@ -205,7 +194,7 @@ describe('sharing a group and following it to the draw', () => {
     await text(page, '已分享').waitFor()
 
     // Someone without an order who opens the card now lands on the closed-group page.
-    await storeSession(page, seedIds.newcomer.phone)
+    await app.signIn(seedIds.newcomer.phone, page)
     await open(page, cardPath)
     await page.waitForURL(/#\/pages\/group\/checkGroupInfo\?activityId=/)
     await text(page, '额哦~该订单已完成，无法参与').waitFor()
@@ -216,7 +205,7 @@ describe('sharing a group and following it to the draw', () => {
 
   it('the payment result page shares a card that carries the paid order', async () => {
     const { page, errors } = await app.open('pages/index/newIndex')
-    await storeSession(page, FRIEND.phone)
+    await app.signIn(FRIEND.phone, page)
     const order = app.service.state.groupOrders.find((o) => o.uid === FRIEND.uid && o.groupConductUid === groupUid)!
     const stub = encodeURIComponent(JSON.stringify({ name: '智能运动手环 Pro', image: `${app.base}dev-static/img/goods/1.png` }))
     const dataInfo = encodeURIComponent(JSON.stringify({ outerId: order.outerId, type: 0, groupGoodsStub: stub }))
@@ -239,7 +228,7 @@ describe('sharing a group and following it to the draw', () => {
 
   it('a shop owner shares a sale as a drawn poster', async () => {
     const { page, errors } = await app.open('pages/index/newIndex')
-    await storeSession(page, seedIds.shopOwner.phone)
+    await app.signIn(seedIds.shopOwner.phone, page)
     const dataInfo = encodeURIComponent(JSON.stringify({ uid: seedIds.conducts.skincareSale }))
     await open(page, `pages/group/spellGroupSuccess?dataInfo=${dataInfo}`)
     await text(page, '发售成功').waitFor()
@@ -262,7 +251,7 @@ describe('sharing a group and following it to the draw', () => {
   it('a member whose group lapsed unfilled sees it ended, with the stamp and no button', async () => {
     const { page, errors } = await app.open('pages/index/newIndex')
     await fetch(`${app.base}__dev/advance`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ ms: 25 * 3600_000 }) })
-    await storeSession(page, LEADER.phone)
+    await app.signIn(LEADER.phone, page)
     await open(page, `pages/group/checkGroupSuccess?actId=${seedIds.activities.band10}&orderId=&groupConductUid=${seedIds.conducts.band10Waiting}&mineType=1`)
     await page.locator('.stamp').waitFor()
     await expect(text(page, '邀请好友').count()).resolves.toBe(0)

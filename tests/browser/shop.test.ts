@@ -5,9 +5,7 @@ import type { Page } from 'playwright-core'
 import path from 'node:path'
 import { SHOTS, startApp, type AppUnderTest } from './harness'
 import { seedIds } from '../../dev-service/seed'
-import { operations } from '../../dev-service/operations'
 
-const opPath = (name: string) => operations.find((o) => o.name === name)!.path
 
 let app: AppUnderTest
 
@@ -17,18 +15,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await app?.close()
 })
-
-async function signIn(page: Page, phone: string) {
-  const base = app.base
-  const sent = await (await fetch(`${base}${opPath('sendRegistryMsg')}?phone=${phone}`, { headers: { 'Content-Type': 'application/json' } })).json()
-  expect(sent.code).toBe(200)
-  const { code } = await (await fetch(`${base}__dev/sms?phone=${phone}`)).json()
-  const session = await (
-    await fetch(`${base}${opPath('login2')}`, { method: 'POST', headers: { 'Content-Type': 'application/json', client: 'webapp' }, body: JSON.stringify({ phone, code }) })
-  ).json()
-  expect(session.code).toBe(200)
-  await page.evaluate((s) => localStorage.setItem('userinfo', JSON.stringify({ type: 'object', data: s })), session)
-}
 
 const text = (page: Page, t: string) => page.getByText(t, { exact: true })
 
@@ -41,7 +27,7 @@ async function shot(page: Page, name: string) {
 describe('shop owners', () => {
   it('a shop owner opens the sales list and the selection list, and launches a sale', async () => {
     const { page, errors, foreign } = await app.open('pages/index/newIndex')
-    await signIn(page, seedIds.shopOwner.phone)
+    await app.signIn(seedIds.shopOwner.phone, page)
     await page.goto(`${app.base}#/pages/specialGroup/specialGroupOrder`)
     await page.reload()
     await text(page, '亲爱的店主，快去发售商品赚豆吧!').waitFor()
@@ -76,7 +62,7 @@ describe('shop owners', () => {
 
   it('a member applies to open a shop and goes on to choose goods', async () => {
     const { page, errors, foreign } = await app.open('pages/index/newIndex')
-    await signIn(page, seedIds.member.phone)
+    await app.signIn(seedIds.member.phone, page)
     await page.goto(`${app.base}#/pages/specialGroup/specialGoods`)
     await page.reload()
     await text(page, '成为店主，获取更多权益').waitFor()

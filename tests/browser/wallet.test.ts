@@ -2,28 +2,13 @@
 // exchange page, and withdraws to the default bank card with the SMS code the service sent.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startApp, type AppUnderTest } from './harness'
+import { startApp, type AppUnderTest, type CallInit } from './harness'
 
 let app: AppUnderTest
 const PHONE = '13800138000'
 
-async function call(path: string, init: { method?: string; body?: unknown; token?: string; query?: Record<string, string> } = {}) {
-  const url = new URL(path, app.base)
-  for (const [k, v] of Object.entries(init.query ?? {})) url.searchParams.set(k, v)
-  const headers: Record<string, string> = { 'Content-Type': 'application/json', client: 'webapp' }
-  if (init.token) headers.Authorization = init.token
-  const res = await fetch(url, { method: init.method ?? 'GET', headers, body: init.body === undefined ? undefined : JSON.stringify(init.body) })
-  return res.json()
-}
+const call = (path: string, init?: CallInit) => app.call(path, init)
 
-async function signIn(phone: string): Promise<string> {
-  await call('api/v1/userService/user/sendRegistryMsg', { query: { phone } })
-  const { code } = await call('__dev/sms', { query: { phone } })
-  const session = await call('api/v1/userService/user/login', { method: 'POST', body: { phone, code } })
-  expect(session.code).toBe(200)
-  await app.context.addInitScript((s) => localStorage.setItem('userinfo', JSON.stringify({ type: 'object', data: s })), session)
-  return session.data.token
-}
 
 const korinOf = async (token: string) => Number((await call('api/v1/userService/user/getUserInfo', { token })).data.dvBeans)
 const button = (page: Page, text: string) => page.locator('uni-button', { hasText: new RegExp(`^${text}$`) })
@@ -42,7 +27,7 @@ afterAll(async () => {
 
 describe('wallet road', () => {
   it('shows balance and log, and a withdrawal confirmed by SMS lowers the balance', async () => {
-    const token = await signIn(PHONE)
+    const token = await app.signIn(PHONE)
     const before = await korinOf(token)
     expect(before).toBe(1200)
 
