@@ -2,7 +2,8 @@
 // <img>, <input> or <textarea> inside, and the `alt` or `aria-label` written on the tag stays on
 // the wrapper. Screen readers then meet unnamed pictures and fields, so the wrapper's name is
 // copied onto the inner element, at insertion and whenever it changes. The <img> of an <image>
-// only arrives once its picture has loaded. Tab bar icons stand beside their label: decorative.
+// only arrives once its picture has loaded. Tab bar icons stand beside their label, and pictures in
+// service rich text come without any text of their own: both are marked decorative.
 
 const HOSTS: Record<string, { inner: string; attr: string }> = {
   'UNI-IMAGE': { inner: 'IMG', attr: 'alt' },
@@ -26,7 +27,7 @@ function nameOne(el: Element): void {
   const host = el.closest(HOST)
   const rule = host ? HOSTS[host.tagName] : undefined
   if (host && rule && rule.inner === el.tagName) copy(host, el, rule.attr)
-  else if (el.tagName === 'IMG' && !el.hasAttribute('alt') && el.closest('uni-tabbar')) el.setAttribute('alt', '')
+  else if (el.tagName === 'IMG' && !el.hasAttribute('alt') && el.closest('uni-tabbar, uni-rich-text')) el.setAttribute('alt', '')
 }
 
 function nameWithin(node: Node): void {

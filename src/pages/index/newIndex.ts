@@ -8,6 +8,7 @@ import { openPagePath } from '@/common/page-link'
 import { placePage, reachedTotal, replySlice } from '@/common/paged-list'
 import { quitApp } from '@/platform/app-exit'
 import { createAppUpdate } from '@/common/app-update'
+import { REQUEST_TIMEOUT_MS } from '@/common/timeouts'
 
 export const FEED_PAGE_SIZE = 20
 
@@ -25,6 +26,11 @@ export interface HomeState {
   article: Partial<ArticleRecord>
   config: Partial<AppUpdateConfig>
   mentorId: string
+  /**
+   * The special sales sit above the feed: the feed shows once their first reply has come (or could
+   * no longer come), so that their arrival does not push down what is already shown.
+   */
+  specialAnswered: boolean
 }
 
 /** The struck-through price of a feed card: "0.00" when the goods has none. */
@@ -51,6 +57,7 @@ export function createHomePage() {
     article: {},
     config: {},
     mentorId: '',
+    specialAnswered: false,
   })
 
   const update = createAppUpdate(state)
@@ -87,7 +94,13 @@ export function createHomePage() {
       api.getBanner({}, (reply) => {
         if (isOk(reply)) state.bannerList = Array.isArray(reply.data) ? reply.data : []
       })
+      if (!state.specialAnswered) {
+        setTimeout(() => {
+          state.specialAnswered = true
+        }, REQUEST_TIMEOUT_MS)
+      }
       api.getSpecialListData({ currentPage: 1, pageSize: 3 }, (reply) => {
+        state.specialAnswered = true
         const slice = replySlice(reply)
         if (!isOk(reply) || !slice || !Array.isArray(slice.records)) return
         state.specialGroupList = slice.records
