@@ -21,11 +21,17 @@ export const tokenPaths = new Set<string>()
 
 export const SESSION_KEY = 'userinfo'
 
-function sessionToken(): string | null {
+// What a header value can carry on every host: tab and printable Latin-1, no CR/LF or other
+// controls, and a length every server takes.
+const HEADER_SAFE = /^[\t\x20-\x7e\x80-\xff]{0,4096}$/
+
+/** The stored session's token as it travels; null when there is no session, or none that can travel. */
+export function sessionToken(): string | null {
   const session = db.get<{ data?: { token?: unknown } }>(SESSION_KEY)
   if (!session || typeof session !== 'object') return null
   const token = session.data?.token
-  return token === undefined || token === null ? '' : String(token)
+  const text = token === undefined || token === null ? '' : String(token)
+  return HEADER_SAFE.test(text) ? text : null
 }
 
 /** The request record as it may be logged: no token, no SMS code, card numbers cut to their last four digits. */

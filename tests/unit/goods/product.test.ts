@@ -100,9 +100,9 @@ describe('loading the goods', () => {
   })
 
   it('gives lower-case <img> tags the full-width style and keeps the description free of markup it cannot show', () => {
-    const html = describeHtml('<img src="http://x/a.png"><IMG src="http://x/b.png"><script>alert(1)</script><p onclick="x()">t</p>')
+    const html = describeHtml('<img src="https://x/a.png"><IMG src="https://x/b.png"><script>alert(1)</script><p onclick="x()">t</p>')
     expect(html).not.toMatch(/script|onclick/i)
-    expect(html).toMatch(/src="http:\/\/x\/a.png"/)
+    expect(html).toMatch(/src="https:\/\/x\/a.png"/)
     expect(describeHtml(undefined)).toBe('')
   })
 
