@@ -95,7 +95,7 @@ describe('a stored token that cannot travel as a header value', () => {
     host.responder = () => ok()
     const answers: unknown[] = []
     api.getUserInfo({}, (r) => answers.push(r))
-    api.userUpdate({}, (r) => answers.push(r))
+    api.userUpdate({} as never, (r) => answers.push(r))
     expect(host.requests).toHaveLength(0)
     expect(answers).toEqual([false])
     expect(isSignedIn()).toBe(false)
