@@ -21,8 +21,8 @@ export const tokenPaths = new Set<string>()
 
 export const SESSION_KEY = 'userinfo'
 
-// What a header value can carry on every host: tab and printable Latin-1, no CR/LF or other
-// controls, and a length every server takes.
+// What a header value can carry on every host: tab, visible ASCII and the upper half of Latin-1,
+// no CR, LF or other ASCII controls, and a length every server takes.
 const HEADER_SAFE = /^[\t\x20-\x7e\x80-\xff]{0,4096}$/
 
 /** The stored session's token as it travels; null when there is no session, or none that can travel. */

@@ -73,6 +73,7 @@ describe('cleanHtml', () => {
     ['a self-closed svg', 'a<svg/>b', 'ab'],
     ['a closing tag with no opening', 'a</svg>b', 'ab'],
     ['an embed has no body', 'a<embed src="https://x.example/f">b', 'ab'],
+    ['text that looks like the sanitiser’s own marks', 'a<\u0001cut>b</\u0001cut>c', 'abc'],
     ['a removed element holding a kept picture', '<object><img src="https://a.example/1.png"></object>z', 'z'],
     // Pictures: https; in a development build (as the unit tests run) also plain http from loopback.
     ['https picture', '<img src="https://a.example/1.png">', `${CIMG}src="https://a.example/1.png">`],
