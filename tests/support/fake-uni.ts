@@ -148,7 +148,18 @@ export function createFakeUni() {
       host.clipboard = String(opts.data)
       opts.success?.({})
     },
-    getSystemInfoSync: () => ({ platform: 'devtools', windowWidth: 375, windowHeight: 667, screenWidth: 375, screenHeight: 667, appVersion: '1.1.7', uniPlatform: 'web' }),
+    // The status bar and the title bar take 64 px of the screen, as on a phone: the window is shorter.
+    getSystemInfoSync: () => ({
+      platform: 'devtools',
+      windowWidth: 375,
+      windowHeight: 603,
+      windowTop: 0,
+      statusBarHeight: 20,
+      screenWidth: 375,
+      screenHeight: 667,
+      appVersion: '1.1.7',
+      uniPlatform: 'web',
+    }),
     getSystemInfo: (opts: any) => opts.success?.(uni.getSystemInfoSync()),
     hideShareMenu: (opts?: any) => record('hideShareMenu', opts),
     request: (opts: any) => {
