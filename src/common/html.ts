@@ -80,8 +80,12 @@ const sanitizer = new FilterXSS({
   },
 })
 
+/** The allow-list sanitiser alone, for a page that evens out its HTML its own way. */
+export function sanitizeHtml(html: string): string {
+  return html ? sanitizer.process(html) : ''
+}
+
 /** Service HTML ready for <rich-text>: `getH5`, then the allow-list sanitiser. */
 export function cleanHtml(html: unknown): string {
-  const h5 = getH5(html)
-  return h5 ? sanitizer.process(h5) : ''
+  return sanitizeHtml(getH5(html))
 }
