@@ -103,8 +103,10 @@ const sanitizer = new FilterXSS({
   },
 })
 
-/** Sanitises with the allow-list and drops removed elements with all they hold, showing nothing of them. */
-function sanitize(html: string): string {
+/** The allow-list sanitiser alone (for a page that evens out its HTML its own way); removed
+ * elements go with all they hold, showing nothing of them. */
+export function sanitizeHtml(html: string): string {
+  if (!html) return ''
   open = []
   const out = sanitizer.process(html).replace(cutSpans, '')
   const unclosed = out.indexOf(CUT)
@@ -113,6 +115,5 @@ function sanitize(html: string): string {
 
 /** Service HTML ready for <rich-text>: `getH5`, then the allow-list sanitiser. */
 export function cleanHtml(html: unknown): string {
-  const h5 = getH5(html)
-  return h5 ? sanitize(h5) : ''
+  return sanitizeHtml(getH5(html))
 }

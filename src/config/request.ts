@@ -124,16 +124,22 @@ export const get = <Req extends RequestRecord = RequestRecord, Res = unknown>(pa
 export const post = <Req extends RequestRecord = RequestRecord, Res = unknown>(path: string, tokenBound: boolean) =>
   declare<Req, Res>('POST', path, tokenBound)
 
+/** The helper's toasts so far: a hide timer ends its own toast, never a newer one. */
+let toastsShown = 0
+
 /** Toast helper: nothing for an empty title; the toast is hidden 1500 ms after it shows. */
 export function msg(title?: unknown, duration = 2000, mask = false, icon: 'none' | 'success' | 'loading' | 'error' = 'none'): void {
   if (!title) return
+  const own = ++toastsShown
   uni.showToast({
     title: String(title),
     duration,
     mask,
     icon,
     success: () => {
-      setTimeout(() => uni.hideToast(), 1500)
+      setTimeout(() => {
+        if (own === toastsShown) uni.hideToast()
+      }, 1500)
     },
   })
 }

@@ -213,6 +213,20 @@ describe('toast helper', () => {
     vi.advanceTimersByTime(1)
     expect(host.toastVisible).toBe(false)
   })
+
+  it('a second toast within 1500 ms keeps its own 1500 ms; the first one\'s timer leaves it up', () => {
+    api.msg('请先阅读并同意协议')
+    vi.advanceTimersByTime(1000)
+    api.msg('请输入手机号')
+    vi.advanceTimersByTime(500)
+    expect(host.toastVisible).toBe(true)
+    expect(host.hideToastCount).toBe(0)
+    vi.advanceTimersByTime(999)
+    expect(host.toastVisible).toBe(true)
+    vi.advanceTimersByTime(1)
+    expect(host.toastVisible).toBe(false)
+    expect(host.hideToastCount).toBe(1)
+  })
 })
 
 describe('by-value comparison', () => {

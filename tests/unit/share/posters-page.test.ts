@@ -93,15 +93,19 @@ describe('poster page', () => {
   const requests = heldService()
   let canvas: ReturnType<typeof recordingCanvas>
   let exported: string | null
+  let exportedSize: { width: number; height: number } | null
 
   beforeEach(() => {
     canvas = recordingCanvas()
     exported = 'data:image/png;base64,AAAA'
+    exportedSize = null
     target.getImageInfo = (o: { src: string; success(r: unknown): void; fail(e: unknown): void }) =>
       o.src.includes('missing') ? o.fail({}) : o.success({ path: `local:${o.src}`, width: 10, height: 10 })
     target.createCanvasContext = () => canvas
-    target.canvasToTempFilePath = (o: { success(r: unknown): void; fail(e: unknown): void }) =>
-      exported ? o.success({ tempFilePath: exported }) : o.fail({ errMsg: 'canvasToTempFilePath:fail' })
+    target.canvasToTempFilePath = (o: { width: number; height: number; success(r: unknown): void; fail(e: unknown): void }) => {
+      exportedSize = { width: o.width, height: o.height }
+      return exported ? o.success({ tempFilePath: exported }) : o.fail({ errMsg: 'canvasToTempFilePath:fail' })
+    }
   })
   afterEach(() => {
     for (const k of ['getImageInfo', 'createCanvasContext', 'canvasToTempFilePath']) delete target[k]
@@ -129,13 +133,18 @@ describe('poster page', () => {
       path: '/pages/group/checkGroupSuccess',
       query: '?actId=A1&orderId=ss&groupConductUid=C1&mentorId=EX5',
     })
+    // The screen's size, not the window's (603 px high under the title bar).
     expect(page.state).toMatchObject({ canvasW: 375, canvasH: 667, shareType: 2 })
     vi.advanceTimersByTime(1499)
     expect(canvas.ops).toHaveLength(0)
     vi.advanceTimersByTime(1)
     expect(canvas.ops.some((op) => op[0] === 'drawImage' && op[1] === 'local:http://h/goods.jpg')).toBe(true)
+    // The hint under the QR code lies inside the canvas.
+    const hint = canvas.texts().find((t) => t.text === SCAN_TEXT)!
+    expect(hint.y).toBeLessThanOrEqual(page.state.canvasH)
     expect(page.state.shareImgPath).toBe('')
     vi.advanceTimersByTime(2000)
+    expect(exportedSize).toEqual({ width: 375, height: 667 })
     expect(page.state.shareImgPath).toBe('data:image/png;base64,AAAA')
     expect(host.toastVisible).toBe(false)
 
