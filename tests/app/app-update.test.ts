@@ -6,6 +6,7 @@ import { heldService, ok, refused } from '../support/held-requests'
 import { api } from '@/config/api'
 import { appUpdatePlatform } from '@/platform/app-update'
 import { createHomePage } from '@/pages/index/newIndex'
+import { createAppUpdate, editionDiffers } from '@/common/app-update'
 
 const requests = heldService()
 const URL = 'https://dl.example/velmora.apk'
@@ -21,6 +22,18 @@ function announce(edition: unknown, pkg: { statusCode: number; file?: PackageFil
 }
 
 const installCalls = () => app.calls.filter((c) => c.api === 'plus.runtime.install')
+
+describe('edition comparison', () => {
+  it.each([
+    ['1.1.7', '1.1.7', false],
+    ['1.1.8', '1.1.7', true],
+    ['1.1.6', '1.1.7', true],
+    ['1.17', '1.1.7', false],
+    ['1.1.10', '1.1.7', true],
+  ])('announced %s against the app %s differs: %s', (announced, own, differs) => {
+    expect(editionDiffers(announced, own)).toBe(differs)
+  })
+})
 
 describe('the App platform of the update', () => {
   const platform = appUpdatePlatform()
@@ -63,7 +76,8 @@ describe('the App platform of the update', () => {
 
 describe('update check from the home tab, on the App', () => {
   it('asks, downloads, asks again, checks the package, installs it and restarts', () => {
-    announce('1.1.8')
+    const home = announce('1.1.8')
+    expect(home.state.config.android_download_url).toBe(URL)
     expect(host.modals[0]).toMatchObject({ title: '更新提示', content: '新版本已经准备好，是否更新应用？' })
     expect(app.calls.find((c) => c.api === 'downloadFile')!.args).toEqual({ url: URL })
     expect(host.modals[1]).toMatchObject({ content: '更新成功，确定现在重启吗？', confirmText: '重启', confirmColor: '#EE8F57' })
@@ -121,5 +135,12 @@ describe('update check from the home tab, on the App', () => {
     expect(app.installs).toHaveLength(0)
     expect(host.toasts).toHaveLength(0)
     expect(app.restarts).toBe(0)
+  })
+
+  it('updateApp alone asks on its own', () => {
+    const state = { config: {} }
+    createAppUpdate(state).updateApp()
+    requests.answer(api.getConfig, ok({ android_edition: '1.1.6', android_download_url: URL }))
+    expect(host.modals).toHaveLength(1)
   })
 })

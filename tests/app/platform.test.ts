@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { host } from '../support/setup'
 import { app } from '../support/app-setup'
+import { useFakeClock } from '../unit/goods/helpers'
 import type { HostFailure } from '../support/fake-app'
 import { hideShareMenu, share, type ShareFailure, type ShareRequest } from '@/platform/share'
 import { requestChatPayment } from '@/platform/payment'
@@ -13,14 +14,7 @@ import { rawQueryValue } from '@/platform/page-query'
 import { settings } from '@/config/settings'
 import { createHomePage } from '@/pages/index/newIndex'
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  vi.spyOn(console, 'info').mockImplementation(() => {})
-})
-afterEach(() => {
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
+useFakeClock()
 
 const callsOf = (api: string) => app.calls.filter((c) => c.api === api).map((c) => c.args)
 

@@ -1,19 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { drawItems, fitInto, imageItem, readPictures, THUMBNAIL_CONFIG } from '@/components/poster/draw'
 import Poster from '@/components/poster/poster.vue'
 import type { PictureInfo } from '@/platform/canvas'
 import { recordingCanvas } from '../support/recording-canvas'
 import { app } from '../support/app-setup'
+import { useFakeClock } from '../unit/goods/helpers'
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  vi.spyOn(console, 'info').mockImplementation(() => {})
-})
-afterEach(() => {
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
+useFakeClock()
 
 function read(items: Parameters<typeof readPictures>[0]): PictureInfo[] | null | undefined {
   let result: PictureInfo[] | null | undefined
