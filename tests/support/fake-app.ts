@@ -42,7 +42,7 @@ export function createFakeApp(uni: Record<string, any>) {
     calls: [] as { api: string; args: any }[],
     platform: 'android' as 'android' | 'ios',
     version: '1.1.7',
-    /** The device's files by local path ("_doc/..."). */
+    /** The device's files by local path ("_doc/...", or "/static/..." for those packaged with the app). */
     files: new Map<string, FakeFile>(),
     /** What a download of an address gives; an address not listed cannot be reached. */
     web: new Map<string, { statusCode: number; file?: FakeFile }>(),
@@ -132,7 +132,8 @@ export function createFakeApp(uni: Record<string, any>) {
     })
   }
 
-  const isLocal = (path: unknown): path is string => typeof path === 'string' && path.startsWith('_doc/')
+  // Local files: the app's own ("_doc/...") and those packaged with it ("/static/...").
+  const isLocal = (path: unknown): path is string => typeof path === 'string' && (path.startsWith('_doc/') || path.startsWith('/static/'))
   const picture = (path: unknown): PictureFile | null => {
     const file = isLocal(path) ? app.files.get(path) : undefined
     return file?.kind === 'picture' ? file : null
