@@ -38,7 +38,9 @@ describe('poster page', () => {
       path: '/pages/group/checkGroupSuccess',
       query: '?actId=A1&orderId=ss&groupConductUid=C1&mentorId=EX5',
     })
-    expect(page.state).toMatchObject({ canvasW: 375, canvasH: 667, shareType: 2 })
+    // The poster takes the window (not the whole screen).
+    const { windowWidth: W, windowHeight: H } = uni.getSystemInfoSync()
+    expect(page.state).toMatchObject({ canvasW: W, canvasH: H, shareType: 2 })
     vi.advanceTimersByTime(1499)
     expect(ops()).toHaveLength(0)
     vi.advanceTimersByTime(1)
@@ -50,9 +52,9 @@ describe('poster page', () => {
     expect(page.state.shareImgPath).toBe('')
     vi.advanceTimersByTime(2000)
     app.settle()
-    expect(app.calls.find((c) => c.api === 'canvasToTempFilePath')!.args).toMatchObject({ canvasId: CANVAS_ID, width: 375, height: 667, destWidth: 750, destHeight: 1334 })
+    expect(app.calls.find((c) => c.api === 'canvasToTempFilePath')!.args).toMatchObject({ canvasId: CANVAS_ID, width: W, height: H, destWidth: 2 * W, destHeight: 2 * H })
     expect(page.state.shareImgPath).toMatch(/^_doc\/uniapp_save\//)
-    expect(app.files.get(page.state.shareImgPath)).toEqual({ kind: 'picture', width: 750, height: 1334 })
+    expect(app.files.get(page.state.shareImgPath)).toEqual({ kind: 'picture', width: 2 * W, height: 2 * H })
     expect(host.toastVisible).toBe(false)
 
     page.share()
