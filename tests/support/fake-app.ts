@@ -114,7 +114,7 @@ export function createFakeApp(uni: Record<string, any>) {
   const record = (api: string, args: unknown) => app.calls.push({ api, args })
   const next = <T>(answers: T[]): T | undefined => (answers.length > 1 ? answers.shift() : answers[0])
 
-  /** Answers a uni call later: success with `result`, or its failure (a refusal set by the test wins). */
+  /** Answers a uni call later with its outcome: success, or a failure (a refusal set by the test wins). */
   function answer(api: string, opts: Callbacks, outcome: { ok: any } | { fail: HostFailure | string }) {
     const refusal = app.refuse[api]
     later(() => {
