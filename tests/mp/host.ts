@@ -128,7 +128,9 @@ export class Host {
 
   private settle(api: string, options: any, success: Record<string, unknown>, answer: Answer, onAnswer?: (a: Answer) => void) {
     onAnswer?.(answer)
-    if (answer === 'success') callback(options, true, { errMsg: `${api}:ok`, ...success })
+    // A modal's cancel button is a success with confirm false.
+    if (api === 'showModal' && answer === 'cancel') callback(options, true, { errMsg: 'showModal:ok', confirm: false, cancel: true })
+    else if (answer === 'success') callback(options, true, { errMsg: `${api}:ok`, ...success })
     else if (answer === 'cancel') callback(options, false, { errMsg: `${api}:fail cancel` })
     else if (answer === 'fail') callback(options, false, { errMsg: `${api}:fail` })
     else if ('success' in answer) callback(options, true, { errMsg: `${api}:ok`, ...success, ...answer.success })
@@ -142,6 +144,11 @@ export class Host {
     const [p] = this.pending.splice(i, 1)
     const { __success, __onAnswer, ...options } = p.options
     this.settle(api, options, __success, answer, __onAnswer)
+  }
+
+  /** The requests sent to a service path (as the build writes it, e.g. "api/v1/..."), in order. */
+  requestsTo(servicePath: string): any[] {
+    return this.callsOf('request').filter((o) => String(o.url).split('?')[0] === BUILT_BASE + servicePath)
   }
 
   /** The calls of one api, in order. */
@@ -534,11 +541,25 @@ export class Host {
     this.hook(this.top!, 'onReachBottom')
   }
 
-  /** The top page's forwarding answer, as the share menu (or a share button) asks for it. */
-  forward(from: 'menu' | 'button' = 'menu', dataset: Record<string, unknown> = {}): any {
+  /** Cards the user forwarded (what the page's hook answered), in order. */
+  forwards: { from: string; title: string; path: string; imageUrl: string }[] = []
+
+  /**
+   * A forward from the share menu or a share button: the page's hook answers with the card, then the
+   * user sends it or gives up, as scripted for 'forward' (default: sent).
+   */
+  forward(from: 'menu' | 'button' = 'menu', dataset: Record<string, unknown> = {}, id = ''): any {
     const top = this.top!
     if (typeof top.instance.onShareAppMessage !== 'function') return undefined
-    return this.hook(top, 'onShareAppMessage', { from, target: from === 'button' ? { dataset, id: '' } : undefined, webViewUrl: '' })
+    if (from === 'menu' && !this.shareMenu.shown) return undefined
+    const answer = this.hook(top, 'onShareAppMessage', { from, target: from === 'button' ? { dataset, id } : undefined, webViewUrl: '' }) as any
+    this.calls.push({ api: '(forward)', args: [{ from, dataset }] })
+    if (answer && typeof answer === 'object') {
+      this.forwards.push({ from, title: answer.title, path: answer.path, imageUrl: answer.imageUrl })
+      const outcome = this.scripted('forward') ?? 'success'
+      setTimeout(() => (outcome === 'success' ? answer.success?.() : answer.fail?.()), 0)
+    }
+    return answer
   }
 
   forwardTimeline(): any {
@@ -558,11 +579,21 @@ export class Host {
     return all.reverse()
   }
 
-  /** Taps the element showing `text` on the top page (the event bubbles as a tap does). */
+  /** Taps the element showing `text` on the top page (the event bubbles as a tap does); a share button also forwards. */
   tap(target: string | Element, detail: Record<string, unknown> = {}): void {
     const el = typeof target === 'string' ? this.byText(target)[0] : target
     if (!el) throw new Error(`nothing shows "${target}" on ${this.top?.route}: ${this.text()}`)
     this.fire(el, 'tap', detail)
+    const button = el.closest('wx-button')
+    const node = (button as any)?.__wxElement
+    if (node && (node._vt?.attrs ?? []).some((a: { name: string; value: unknown }) => a.name === 'openType' && a.value === 'share')) {
+      this.forward('button', { ...node.dataset }, button!.id)
+    }
+  }
+
+  /** Elements of the top page matching a selector. */
+  all(selector: string): Element[] {
+    return [...this.top!.holder.querySelectorAll(selector)]
   }
 
   /** Sends an event of the host's kind (tap, input, change, ...) from a rendered element. */
@@ -635,6 +666,7 @@ export class Host {
     this.albumAllowed = undefined
     this.album = []
     this.canvases.clear()
+    this.forwards = []
   }
 }
 
