@@ -579,16 +579,28 @@ export class Host {
     return all.reverse()
   }
 
-  /** Taps the element showing `text` on the top page (the event bubbles as a tap does); a share button also forwards. */
-  tap(target: string | Element, detail: Record<string, unknown> = {}): void {
+  /**
+   * Taps the element showing `text` on the top page (the event bubbles as a tap does); a share
+   * button also forwards. Resolves once what the tap started has settled.
+   */
+  async tap(target: string | Element, detail: Record<string, unknown> = {}): Promise<void> {
     const el = typeof target === 'string' ? this.byText(target)[0] : target
     if (!el) throw new Error(`nothing shows "${target}" on ${this.top?.route}: ${this.text()}`)
     this.fire(el, 'tap', detail)
     const button = el.closest('wx-button')
     const node = (button as any)?.__wxElement
-    if (node && (node._vt?.attrs ?? []).some((a: { name: string; value: unknown }) => a.name === 'openType' && a.value === 'share')) {
+    if (node && attrOf(button!, 'openType') === 'share') {
       this.forward('button', { ...node.dataset }, button!.id)
     }
+    await this.settled()
+  }
+
+  /** Types into the top page's field with this placeholder (the host sends an input event per change). */
+  async type(placeholder: string, value: string): Promise<void> {
+    const field = this.all('wx-input').find((el) => attrOf(el, 'placeholder') === placeholder)
+    if (!field) throw new Error(`no field "${placeholder}" on ${this.top?.route}`)
+    this.fire(field, 'input', { value, cursor: value.length, keyCode: 0 })
+    await this.settled()
   }
 
   /** Elements of the top page matching a selector. */
@@ -668,6 +680,12 @@ export class Host {
     this.canvases.clear()
     this.forwards = []
   }
+}
+
+/** An attribute of a rendered element as its template set it. */
+export function attrOf(el: Element, name: string): unknown {
+  const attrs: { name: string; value: unknown }[] = (el as any).__wxElement?._vt?.attrs ?? []
+  return attrs.find((a) => a.name === name)?.value
 }
 
 /** Waits until `check` holds (the page's requests and re-renders are asynchronous). */

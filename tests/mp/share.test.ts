@@ -38,14 +38,14 @@ function shareButton(label: string): Element {
 }
 
 describe('forwarding hooks of the built pages', () => {
-  it('group status page: the share button of a won group forwards its card with the values (the host's menu is hidden); one report', async () => {
+  it('group status page: the share button of a won group forwards its card with the values (the host\'s menu is hidden); one report', async () => {
     host.launch(`/pages/group/checkGroupSuccess?actId=${act.band6}&orderId=${groupOrders.won}&groupConductUid=${conducts.bandWon}&mineType=1`)
     await host.settled()
     expect(host.text()).toContain('订单成功')
     // The status page hides the host's own share menu on every show.
     expect(host.callsOf('hideShareMenu')).toHaveLength(1)
     expect(host.shareMenu.shown).toBe(false)
-    host.tap(shareButton('立即分享领取奖励'))
+    await host.tap(shareButton('立即分享领取奖励'))
     await host.settled()
     expect(host.forwards).toHaveLength(1)
     const [card] = host.forwards
@@ -67,9 +67,9 @@ describe('forwarding hooks of the built pages', () => {
     host.launch(`/pages/group/checkGroupSuccess?actId=${act.band6}&orderId=${groupOrders.won}&groupConductUid=${conducts.bandWon}&mineType=1`)
     await host.settled()
     host.script('forward', 'fail', 'success')
-    host.tap(shareButton('立即分享领取奖励'))
+    await host.tap(shareButton('立即分享领取奖励'))
     await until(() => host.toast?.title === '分享失败', 'the forward failure toast')
-    host.tap(shareButton('立即分享领取奖励'))
+    await host.tap(shareButton('立即分享领取奖励'))
     await host.settled()
     expect(host.forwards).toHaveLength(2)
     expect(host.requestsTo(REPORT)).toHaveLength(1)
@@ -82,7 +82,7 @@ describe('forwarding hooks of the built pages', () => {
     host.launch(`/pages/group/paygroupSuccess?dataInfo=${dataInfo}`)
     await host.settled()
     expect(host.text()).toContain('订单支付成功!')
-    host.tap(shareButton('微信好友'))
+    await host.tap(shareButton('微信好友'))
     await host.settled()
     expect(host.forwards).toHaveLength(1)
     const [card] = host.forwards
@@ -96,7 +96,7 @@ describe('forwarding hooks of the built pages', () => {
     host.launch('/pages/order/groupJoinOrder')
     await host.settled()
     expect(host.shareMenu.shown).toBe(false)
-    host.tap(host.all('wx-button').find((b) => (b.textContent ?? '').trim() === '邀请好友')!)
+    await host.tap(host.all('wx-button').find((b) => (b.textContent ?? '').trim() === '邀请好友')!)
     await host.settled()
     expect(host.forwards).toHaveLength(1)
     const [card] = host.forwards
@@ -113,7 +113,7 @@ describe('forwarding hooks of the built pages', () => {
     expect(host.go('navigateTo', '/pages/group/myGroupOrder')).toBe('')
     await host.settled()
     expect(host.shareMenu.shown).toBe(false)
-    host.tap(host.all('wx-button').find((b) => (b.textContent ?? '').trim() === '邀请好友')!)
+    await host.tap(host.all('wx-button').find((b) => (b.textContent ?? '').trim() === '邀请好友')!)
     await host.settled()
     expect(host.forwards).toHaveLength(1)
     const [card] = host.forwards
@@ -128,7 +128,7 @@ describe('forwarding hooks of the built pages', () => {
   it('mine tab: 分享锁客 forwards the home card with the sharer\'s invitation code; signed out it asks to sign in', async () => {
     host.launch('/pages/newuser/newUser')
     await host.settled()
-    host.tap(shareButton('分享锁客'))
+    await host.tap(shareButton('分享锁客'))
     await host.settled()
     expect(host.forwards).toEqual([{ from: 'button', title: TITLE, path: `/pages/index/newIndex?mentorId=${seedIds.member.extend}`, imageUrl: expect.stringMatching(/static\/news\/logo\.png$/) }])
     expect(host.requestsTo(REPORT)).toEqual([])
@@ -139,7 +139,7 @@ describe('forwarding hooks of the built pages', () => {
     host.storage.clear()
     host.launch('/pages/newuser/newUser')
     await host.settled()
-    host.tap(shareButton('分享锁客'))
+    await host.tap(shareButton('分享锁客'))
     await host.settled()
     expect(host.toast?.title).toBe('请您先登录！')
     expect(host.forwards).toEqual([])
