@@ -137,6 +137,11 @@ export class Host {
     else callback(options, false, { errMsg: `${api}:fail ${answer.fail}` })
   }
 
+  /** Runs the callbacks of a call the host answers by itself: as scripted, else success. */
+  private answered(api: string, options: any, success: Record<string, unknown>, onAnswer?: (a: Answer) => void) {
+    this.settle(api, options, success, this.scripted(api) ?? 'success', onAnswer)
+  }
+
   /** Answers a call that is waiting on the user (the oldest of that api). */
   answer(api: string, answer: Answer): void {
     const i = this.pending.findIndex((p) => p.api === api)
@@ -265,9 +270,9 @@ export class Host {
       reLaunch: nav('reLaunch'),
       switchTab: nav('switchTab'),
       navigateBack: (o: any) => {
-        if (host.stack.length < 2) return fail(o, 'navigateBack:fail cannot navigate back at first page.')
-        host.back(Math.max(1, Number(o?.delta) || 1))
-        ok(o, {}, 'navigateBack')
+        const error = host.navigateBack(Math.max(1, Number(o?.delta) || 1))
+        if (error) fail(o, `navigateBack:fail ${error}`)
+        else ok(o, {}, 'navigateBack')
       },
       setNavigationBarTitle: (o: any) => ok(o, {}, 'setNavigationBarTitle'),
       setNavigationBarColor: (o: any) => ok(o, {}, 'setNavigationBarColor'),
@@ -305,7 +310,7 @@ export class Host {
       },
       showActionSheet: (o: any) => host.interactive('showActionSheet', o, { tapIndex: 0 }),
       // sign-in and payment
-      login: (o: any) => host.interactive('login', o, { code: `mp-code-${++host.loginCount}` }),
+      login: (o: any) => host.answered('login', o, { code: `mp-code-${++host.loginCount}` }),
       requestPayment: (o: any) => host.interactive('requestPayment', o, {}),
       // forwarding
       showShareMenu: (o: any) => {
@@ -319,7 +324,7 @@ export class Host {
       updateShareMenu: (o: any) => ok(o, {}, 'updateShareMenu'),
       // clipboard
       setClipboardData: (o: any) =>
-        host.interactive('setClipboardData', o, {}, (a) => {
+        host.answered('setClipboardData', o, {}, (a) => {
           if (a === 'success' || (typeof a === 'object' && 'success' in a)) host.clipboard = String(o?.data ?? '')
         }),
       getClipboardData: (o: any) => ok(o, { data: host.clipboard }, 'getClipboardData'),
@@ -329,7 +334,7 @@ export class Host {
         host.canvases.set(id, canvas)
         return canvas
       },
-      canvasToTempFilePath: (o: any) => host.interactive('canvasToTempFilePath', o, { tempFilePath: `wxfile://tmp/${o?.canvasId}.png` }),
+      canvasToTempFilePath: (o: any) => host.answered('canvasToTempFilePath', o, { tempFilePath: `wxfile://tmp/${o?.canvasId}.png` }),
       // album and its permission
       getSetting: (o: any) => ok(o, { authSetting: host.albumAllowed === undefined ? {} : { 'scope.writePhotosAlbum': host.albumAllowed } }, 'getSetting'),
       authorize: (o: any) => {
@@ -346,13 +351,11 @@ export class Host {
           host.album.push(String(o?.filePath ?? ''))
           ok(o, {}, 'saveImageToPhotosAlbum')
         }
+        const deny = () => fail(o, 'saveImageToPhotosAlbum:fail auth deny')
         if (host.albumAllowed === true) return save()
-        if (host.albumAllowed === false) return fail(o, 'saveImageToPhotosAlbum:fail auth deny')
-        // First save: the host asks for the permission itself.
-        host.interactive('authorize', o, {}, (a) => {
-          host.albumAllowed = a === 'success'
-          if (host.albumAllowed) host.album.push(String(o?.filePath ?? ''))
-        })
+        if (host.albumAllowed === false) return deny()
+        // First save: the host asks the user for the permission itself.
+        host.interactive('authorize', { success: save, fail: deny }, {}, (a) => (host.albumAllowed = a === 'success'))
       },
       exitMiniProgram: (o: any) => {
         host.exited = true
@@ -455,6 +458,13 @@ export class Host {
         this.show(keep)
       } else this.open(route, {})
     }
+    return ''
+  }
+
+  /** The user's back action (the title bar's arrow), `delta` pages at once. */
+  navigateBack(delta = 1): string {
+    if (this.stack.length < 2) return 'cannot navigate back at first page.'
+    this.back(delta)
     return ''
   }
 
@@ -635,6 +645,14 @@ export class Host {
     g.wx = {}
     this.simulate = require('miniprogram-simulate')
     this.exparser = createRequire(require.resolve('j-component'))('miniprogram-exparser')
+    // The host still knows its old built-in dialog tag "modal" (always shown unless hidden, with a
+    // title and its own buttons); a page whose "modal" resolved to it would show these.
+    require('j-component').register({
+      id: 'modal',
+      tagName: 'wx-modal',
+      template: '<view class="wx-modal" hidden="{{hidden}}"><view>{{title}}</view><slot/><view>{{confirmText}}</view><view wx:if="{{!noCancel}}">{{cancelText}}</view></view>',
+      properties: { hidden: Boolean, title: String, noCancel: Boolean, confirmText: { type: String, value: '确定' }, cancelText: { type: String, value: '取消' } },
+    })
     const own = this.api()
     const fallback = g.wx
     g.wx = new Proxy(own, {

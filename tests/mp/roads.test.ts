@@ -154,3 +154,43 @@ describe('the chat-app payment on the payment page', () => {
     await until(() => host.callsOf('requestPayment').length === 2, 'a second payment sheet')
   })
 })
+
+describe('the modal dialog component', () => {
+  // "modal" is also an old built-in tag of the host; the pages declare ours, and the host takes a
+  // page's declared component before its built-in of that name.
+  const builtIn = () => host.all('wx-modal')
+  const dialogs = () => host.all('modal').filter((m) => m.querySelector('.modal--modal-box'))
+
+  it('the sign-in prompt of the group status page is ours: shown while signed out, closed by its ×, and 登录~ opens sign-in', async () => {
+    host.launch(`/pages/group/checkGroupSuccess?actId=${seedIds.activities.band6}&orderId=&groupConductUid=${seedIds.conducts.bandWon}&mineType=1`)
+    await host.settled()
+    expect(builtIn()).toEqual([])
+    expect(dialogs()).toHaveLength(1)
+    expect(dialogs()[0].textContent).toContain('用户还未登录，请您先去')
+    await host.tap('×')
+    expect(dialogs()).toEqual([])
+    expect(host.text()).not.toContain('用户未登录')
+    // Shown again on the next show, and its link opens the sign-in page on top.
+    host.go('navigateTo', '/pages/user/agreement')
+    host.go('navigateTo', '/pages/user/privacy')
+    host.navigateBack(2)
+    await host.settled()
+    expect(host.top?.route).toBe('pages/group/checkGroupSuccess')
+    expect(dialogs()).toHaveLength(1)
+    await host.tap('登录~')
+    expect(host.top?.route).toBe('pages/login/login')
+  })
+
+  it.each([
+    ['home tab pop-ups', '/pages/index/newIndex', '温馨提示'],
+    ['group goods detail', `/pages/group/detail?id=${seedIds.activities.band6}&groupGoodsUid=${seedIds.groupGoods.band}`, ''],
+    ['mine tab service dialog', '/pages/newuser/newUser', ''],
+  ])('%s: no built-in dialog is drawn; only a dialog whose show is on', async (_name, url, shown) => {
+    host.launch(url)
+    await host.settled()
+    expect(builtIn()).toEqual([])
+    expect(host.all('modal').length).toBeGreaterThan(0)
+    if (shown) expect(dialogs().map((d) => d.textContent).join('')).toContain(shown)
+    else expect(dialogs()).toEqual([])
+  })
+})
