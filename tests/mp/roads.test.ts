@@ -75,6 +75,26 @@ describe('sign-in by phone and SMS code', () => {
   })
 })
 
+describe('the chat-app sign-in pages', () => {
+  // The registration step by the chat app has no control on any page (the sign-in page's own logic
+  // holds it); what a signed-out user reaches from these pages is the phone sign-in.
+  it.each([
+    ['the chat-app sign-in page', '/pages/login/wxLogin'],
+    ['the page for an account with no phone bound', '/pages/login/choose?uid=77'],
+  ])('%s leads to the phone sign-in on top, or back to the home tab', async (_name, url) => {
+    host.launch('/pages/newuser/newUser')
+    expect(host.go('navigateTo', url)).toBe('')
+    await host.settled()
+    await host.tap('手机号登录')
+    expect(host.stack.map((e) => e.route).slice(-2)).toEqual([url.slice(1).split('?')[0], 'pages/login/login'])
+    expect(host.top!.query).toEqual({})
+    host.navigateBack()
+    await host.tap('返回首页')
+    expect(host.stack.map((e) => e.route)).toEqual(['pages/index/newIndex'])
+    expect(host.errors).toEqual([])
+  })
+})
+
 describe('the privacy pop-up on the home tab', () => {
   it('"拒绝" quits the mini program; "同意" hides the pop-up', async () => {
     host.launch()
