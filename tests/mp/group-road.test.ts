@@ -1,28 +1,22 @@
 // One group purchase through the built pages, as the H5 road does, paid with the chat app's payment:
 // home tab → group list → a timed group → the group order page → paid → found on the orders tab.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { Host, until } from './host'
+import { describe, expect, it } from 'vitest'
+import { until } from './host'
+import { mpRun } from './run'
 import { signInReply } from './session'
-import { startTestService, type TestService } from '../support/dev-service'
 import { seedIds } from '../../dev-service/seed'
 
-let service: TestService
-const host = new Host()
-
-beforeAll(async () => {
-  service = await startTestService()
-  host.start(service.url)
-})
-afterAll(() => service?.close())
+const run = mpRun()
+const { host } = run
 
 const route = () => host.top?.route
 
 /** Signed in: home tab → group list → the timed blender group → 5人团, 奶油白 → the group order page. */
 async function walkToGroupOrderPage() {
-  await service.dev('POST', 'reset')
+  await run.service.dev('POST', 'reset')
   host.reset()
   host.storage.clear()
-  host.storage.set('userinfo', await signInReply(service))
+  host.storage.set('userinfo', await signInReply(run.service))
   host.launch()
   await host.settled()
   // The home notice first, then the first banner opens the group list.
@@ -45,17 +39,17 @@ async function walkToGroupOrderPage() {
 describe('road of one group purchase in the mini program', () => {
   it('home tab → a timed group ordered and paid by the chat app → the result page → the orders tab shows it paid', async () => {
     await walkToGroupOrderPage()
-    // The chat app's payment: the order is created, then paid with the six fields the service gave.
+    // The chat app's payment: the order is created, then paid with the six fields the run.service gave.
     await host.tap('微信支付')
     await host.tap('提交订单')
     await until(() => host.pending.find((p) => p.api === 'requestPayment'), 'the payment sheet')
-    const bought = service.state.groupOrders.filter((o) => o.uid === seedIds.member.uid).sort((x, y) => y.createdAt - x.createdAt)[0]
+    const bought = run.service.state.groupOrders.filter((o) => o.uid === seedIds.member.uid).sort((x, y) => y.createdAt - x.createdAt)[0]
     expect(bought).toMatchObject({ payStatus: 0, groupActivityUid: seedIds.activities.blender5 })
     const [pay] = host.requestsTo('api/v1/payService/groupPay/pay')
     expect(pay.data).toMatchObject({ orderId: bought.outerId, payType: 1 })
     const [sheet] = host.callsOf('requestPayment')
     expect(Object.keys(sheet)).toEqual(expect.arrayContaining(['appId', 'timeStamp', 'nonceStr', 'package', 'signType', 'paySign']))
-    expect((await service.dev('POST', 'pay', { orderId: bought.outerId })).status).toBe(200)
+    expect((await run.service.dev('POST', 'pay', { orderId: bought.outerId })).status).toBe(200)
     host.answer('requestPayment', 'success')
     await until(() => route() === 'pages/group/paygroupSuccess', 'the group payment result page')
     // The result page replaced the group order page.
@@ -63,7 +57,7 @@ describe('road of one group purchase in the mini program', () => {
     expect(JSON.parse(decodeURIComponent(host.top!.query.dataInfo))).toMatchObject({ outerId: bought.outerId })
     await host.settled()
     expect(host.text()).toContain('订单支付成功!')
-    expect(service.state.groupOrders.find((o) => o.outerId === bought.outerId)).toMatchObject({ payStatus: 1 })
+    expect(run.service.state.groupOrders.find((o) => o.outerId === bought.outerId)).toMatchObject({ payStatus: 1 })
 
     // The orders tab: the new order first, paid.
     expect(host.go('switchTab', '/pages/order/groupJoinOrder')).toBe('')

@@ -1,17 +1,11 @@
 // The host's own rules, on the built pages: what the page stack refuses, what pull-down reaches, and
 // the window a page is given. Pages that break these rules on the phone must break them here too.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { Host, SCREEN } from './host'
-import { startTestService, type TestService } from '../support/dev-service'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { SCREEN } from './host'
+import { mpRun } from './run'
 
-let service: TestService
-const host = new Host()
-
-beforeAll(async () => {
-  service = await startTestService()
-  host.start(service.url)
-})
-afterAll(() => service?.close())
+const run = mpRun()
+const { host } = run
 beforeEach(() => host.reset())
 
 const stack = () => host.stack.map((e) => e.route)

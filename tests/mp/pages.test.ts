@@ -1,11 +1,10 @@
 // Every registered page, loaded from the mini-program build in the simulator, signed out and signed
 // in: no error, and the page's main texts on screen. A page registered but drawn empty shows nothing.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
 import path from 'node:path'
-import { Host } from './host'
+import { mpRun } from './run'
 import { signInReply } from './session'
-import { startTestService, type TestService } from '../support/dev-service'
 import { seedIds } from '../../dev-service/seed'
 
 const j = (v: unknown) => encodeURIComponent(JSON.stringify(v))
@@ -118,16 +117,12 @@ const registered: string[] = [
   ...pagesJson.subPackages.flatMap((s: { root: string; pages: { path: string }[] }) => s.pages.map((p) => `${s.root}/${p.path}`)),
 ]
 
-let service: TestService
-const host = new Host()
+const run = mpRun()
+const { host } = run
 let session: Record<string, unknown>
-
 beforeAll(async () => {
-  service = await startTestService()
-  host.start(service.url)
-  session = await signInReply(service)
+  session = await signInReply(run.service)
 })
-afterAll(() => service?.close())
 
 describe('every registered page in the mini-program', () => {
   it('the table has one row for each of the 85 registered pages, and the build registers the same pages', () => {

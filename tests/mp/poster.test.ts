@@ -1,28 +1,17 @@
 // Pictures drawn through the host's canvas calls (recorded): the sale's share poster at the screen's
 // size, and the partner poster saved to the album with its permission refused, then granted.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { Host, SCREEN, until } from './host'
+import { describe, expect, it } from 'vitest'
+import { SCREEN, until } from './host'
+import { mpRun } from './run'
 import { signInReply } from './session'
-import { startTestService, type TestService } from '../support/dev-service'
 import { seedIds } from '../../dev-service/seed'
 
-let service: TestService
-const host = new Host()
-
-beforeAll(async () => {
-  service = await startTestService()
-  host.start(service.url)
-})
-afterAll(() => service?.close())
-beforeEach(async () => {
-  await service.dev('POST', 'reset')
-  host.reset()
-  host.storage.clear()
-})
+const run = mpRun({ fresh: true })
+const { host } = run
 
 describe('the share poster page', () => {
   it('draws the sale at the screen\'s size and saves it; its share tap is refused quietly (no picture share call in the mini program)', async () => {
-    host.storage.set('userinfo', await signInReply(service, seedIds.shopOwner.phone))
+    host.storage.set('userinfo', await signInReply(run.service, seedIds.shopOwner.phone))
     const dataInfo = encodeURIComponent(JSON.stringify({ uid: seedIds.conducts.skincareSale }))
     host.launch(`/pages/specialGroup/postersImg?dataInfo=${dataInfo}&shareType=2`)
     await host.settled()
@@ -42,8 +31,8 @@ describe('the share poster page', () => {
       ['小二店主', 80, 110, 20],
       ['给你推荐了一个好物，请查收', 80, 130, 12],
     ])
-    const conduct = service.state.conducts.find((c) => c.uid === seedIds.conducts.skincareSale)!
-    const goods = service.state.groupGoods.find((g) => g.uid === conduct.groupGoodsUid)!
+    const conduct = run.service.state.conducts.find((c) => c.uid === seedIds.conducts.skincareSale)!
+    const goods = run.service.state.groupGoods.find((g) => g.uid === conduct.groupGoodsUid)!
     expect(texts.find((t) => t.text === goods.goodsName)).toMatchObject({ x: 10, y: 490, size: 20 })
     // Centred by its measured width (the recording canvas measures a character as the font size).
     expect(texts.at(-1)).toEqual({ text: '(长按或扫码查看)', x: (W - 9 * 12) / 2, y: 520 + 115, size: 12 })
@@ -67,7 +56,7 @@ describe('the share poster page', () => {
 
 describe('the partner poster saved to the album', () => {
   async function openPoster() {
-    host.storage.set('userinfo', await signInReply(service))
+    host.storage.set('userinfo', await signInReply(run.service))
     host.launch('/pages/newuser/newUser')
     host.go('navigateTo', '/pages/user/share')
     await host.settled()

@@ -1,24 +1,13 @@
-// Roads that exist only in the mini program, walked through the built pages against the dev service:
+// Roads that exist only in the mini program, walked through the built pages against the dev run.service:
 // sign-in, the privacy refusal, and the chat-app payment.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { Host, until } from './host'
+import { describe, expect, it } from 'vitest'
+import { until } from './host'
+import { mpRun } from './run'
 import { signInReply } from './session'
-import { startTestService, type TestService } from '../support/dev-service'
 import { seedIds } from '../../dev-service/seed'
 
-let service: TestService
-const host = new Host()
-
-beforeAll(async () => {
-  service = await startTestService()
-  host.start(service.url)
-})
-afterAll(() => service?.close())
-beforeEach(async () => {
-  await service.dev('POST', 'reset')
-  host.reset()
-  host.storage.clear()
-})
+const run = mpRun({ fresh: true })
+const { host } = run
 
 const route = () => host.top?.route
 const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
@@ -33,7 +22,7 @@ describe('sign-in by phone and SMS code', () => {
     await host.tap('获取验证码')
     await until(() => host.toast?.title === '验证码获取成功', 'the code sent toast')
     expect(host.text()).toContain('重新发送58')
-    const { body } = await service.dev('GET', 'sms', { phone })
+    const { body } = await run.service.dev('GET', 'sms', { phone })
     await host.type('请输入验证码', String(body.code))
     await host.tap('已阅读并同意')
     await host.tap('登录')
@@ -115,7 +104,7 @@ describe('the privacy pop-up on the home tab', () => {
   })
 
   it('a signed-in user never sees it', async () => {
-    host.storage.set('userinfo', await signInReply(service))
+    host.storage.set('userinfo', await signInReply(run.service))
     host.launch()
     await host.settled()
     expect(host.text()).not.toContain('温馨提示')
@@ -127,12 +116,12 @@ describe('the chat-app payment on the payment page', () => {
 
   /** Opens the unpaid group order's payment page from the orders tab and taps "确认支付". */
   async function payFromOrdersTab() {
-    host.storage.set('userinfo', await signInReply(service))
+    host.storage.set('userinfo', await signInReply(run.service))
     host.launch('/pages/order/groupJoinOrder')
     await host.settled()
     await host.tap('继续支付')
     expect(route()).toBe('pages/money/pay')
-    const order = service.state.groupOrders.find((o) => o.outerId === seedIds.groupOrders.unpaid)!
+    const order = run.service.state.groupOrders.find((o) => o.outerId === seedIds.groupOrders.unpaid)!
     expect(host.top!.query).toEqual({ id: order.outerId, price: (order.paidPrice / 100).toFixed(2), groupPay: '1' })
     await host.tap('确认支付')
     await until(() => host.pending.find((p) => p.api === 'requestPayment'), 'the payment sheet')
@@ -142,12 +131,12 @@ describe('the chat-app payment on the payment page', () => {
     return { order, request }
   }
 
-  it('hands the service\'s six fields to the host unchanged; paid, the success page replaces the payment page', async () => {
+  it('hands the run.service\'s six fields to the host unchanged; paid, the success page replaces the payment page', async () => {
     const { order, request } = await payFromOrdersTab()
     expect(Object.keys(request).filter((k) => PAY_FIELDS.includes(k)).sort()).toEqual([...PAY_FIELDS].sort())
     expect(request).toMatchObject({ appId: 'wxdev0000velmora', signType: 'RSA', package: expect.stringMatching(/^prepay_id=/) })
-    // The platform tells the service, then the sheet reports success.
-    expect((await service.dev('POST', 'pay', { orderId: order.outerId })).status).toBe(200)
+    // The platform tells the run.service, then the sheet reports success.
+    expect((await run.service.dev('POST', 'pay', { orderId: order.outerId })).status).toBe(200)
     host.answer('requestPayment', 'success')
     await until(() => route() === 'pages/money/paySuccess', 'the success page')
     expect(host.stack.map((e) => e.route)).toEqual(['pages/order/groupJoinOrder', 'pages/money/paySuccess'])
@@ -204,7 +193,7 @@ describe('the modal dialog component', () => {
   it.each([
     ['home tab pop-ups', '/pages/index/newIndex', '温馨提示'],
     ['group goods detail', `/pages/group/detail?id=${seedIds.activities.band6}&groupGoodsUid=${seedIds.groupGoods.band}`, ''],
-    ['mine tab service dialog', '/pages/newuser/newUser', ''],
+    ['mine tab run.service dialog', '/pages/newuser/newUser', ''],
   ])('%s: no built-in dialog is drawn; only a dialog whose show is on', async (_name, url, shown) => {
     host.launch(url)
     await host.settled()

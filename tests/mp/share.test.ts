@@ -1,32 +1,19 @@
 // Forwarding in the mini program: what each sharing page's hook answers the host (title, path,
 // picture), from the page's share button and from the host's share menu, and the share report.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { Host, until } from './host'
+import { beforeEach, describe, expect, it } from 'vitest'
+import { until } from './host'
+import { mpRun } from './run'
 import { signInReply } from './session'
-import { startTestService, type TestService } from '../support/dev-service'
 import { seedIds } from '../../dev-service/seed'
 
 const TITLE = 'Velmora，购物真方便！'
 const REPORT = 'api/v1/groupService/groupUser/share'
 const { activities: act, conducts, groupOrders } = seedIds
 
-let service: TestService
-const host = new Host()
-let session: Record<string, unknown>
-
-beforeAll(async () => {
-  service = await startTestService()
-  host.start(service.url)
-})
-afterAll(() => service?.close())
-beforeEach(async () => {
-  // Every case starts from the seed: a forwarded share changes what the pages show.
-  await service.dev('POST', 'reset')
-  session = await signInReply(service)
-  host.reset()
-  host.storage.clear()
-  host.storage.set('userinfo', session)
-})
+// Every case starts from the seed: a forwarded share changes what the pages show.
+const run = mpRun({ fresh: true })
+const { host } = run
+beforeEach(async () => host.storage.set('userinfo', await signInReply(run.service)))
 
 const query = (path: string) => Object.fromEntries(new URLSearchParams(path.split('?')[1]))
 
@@ -76,8 +63,8 @@ describe('forwarding hooks of the built pages', () => {
   })
 
   it('group payment result page: 微信好友 forwards the paid order\'s card', async () => {
-    const order = service.state.groupOrders.find((o) => o.outerId === groupOrders.waiting)!
-    const stub = encodeURIComponent(JSON.stringify({ name: '智能运动手环 Pro', image: `${service.url}dev-static/img/goods/1.png` }))
+    const order = run.service.state.groupOrders.find((o) => o.outerId === groupOrders.waiting)!
+    const stub = encodeURIComponent(JSON.stringify({ name: '智能运动手环 Pro', image: `${run.service.url}dev-static/img/goods/1.png` }))
     const dataInfo = encodeURIComponent(JSON.stringify({ outerId: order.outerId, type: 0, groupGoodsStub: stub }))
     host.launch(`/pages/group/paygroupSuccess?dataInfo=${dataInfo}`)
     await host.settled()
@@ -87,42 +74,42 @@ describe('forwarding hooks of the built pages', () => {
     expect(host.forwards).toHaveLength(1)
     const [card] = host.forwards
     expect(card.title).toBe(TITLE)
-    expect(card.imageUrl).toBe(`${service.url}dev-static/img/goods/1.png`)
+    expect(card.imageUrl).toBe(`${run.service.url}dev-static/img/goods/1.png`)
     expect(query(card.path)).toEqual({ actId: order.groupActivityUid, orderId: order.outerId, groupConductUid: order.groupConductUid, mentorId: seedIds.member.extend })
     expect(host.requestsTo(REPORT).map((r) => r.data.orderId)).toEqual([order.outerId])
   })
 
-  it('orders tab: a row\'s 邀请好友 forwards that order\'s group; the tab hides the host\'s share menu', async () => {
-    host.launch('/pages/order/groupJoinOrder')
-    await host.settled()
-    expect(host.shareMenu.shown).toBe(false)
-    await host.tap(host.all('wx-button').find((b) => (b.textContent ?? '').trim() === '邀请好友')!)
-    await host.settled()
-    expect(host.forwards).toHaveLength(1)
-    const [card] = host.forwards
-    const values = query(card.path)
-    const row = service.state.groupOrders.find((o) => o.outerId === values.orderId)
+  /** The values the row's card must carry, found from the forwarded path in the service's state. */
+  const orderRow = (values: Record<string, string>) => {
+    const row = run.service.state.groupOrders.find((o) => o.outerId === values.orderId)
     expect(row?.uid, `the member's group order ${values.orderId}`).toBe(seedIds.member.uid)
-    expect(card.title).toBe(TITLE)
-    expect(values).toEqual({ actId: row!.groupActivityUid, orderId: row!.outerId, groupConductUid: row!.groupConductUid, mentorId: seedIds.member.extend })
-    expect(host.requestsTo(REPORT).map((r) => r.data.orderId)).toEqual([row!.outerId])
-  })
+    return { actId: row!.groupActivityUid, orderId: row!.outerId, groupConductUid: row!.groupConductUid }
+  }
+  // A launched group's row carries the order id as the text "null".
+  const launchedRow = (values: Record<string, string>) => {
+    const conduct = run.service.state.conducts.find((c) => c.uid === values.groupConductUid)
+    expect(conduct?.leaderUid, `a group the member leads: ${values.groupConductUid}`).toBe(seedIds.member.uid)
+    return { actId: conduct!.groupActivityUid, orderId: 'null', groupConductUid: conduct!.uid }
+  }
 
-  it('launched groups: a row\'s 邀请好友 forwards the group the member opened, its order id the text "null"', async () => {
+  it.each([
+    ['orders tab', 'pages/order/groupJoinOrder', orderRow],
+    ['launched groups', 'pages/group/myGroupOrder', launchedRow],
+  ])('%s: a row\'s 邀请好友 forwards that row\'s group; the list hides the host\'s share menu', async (_name, route, expected) => {
     host.launch('/pages/newuser/newUser')
-    expect(host.go('navigateTo', '/pages/group/myGroupOrder')).toBe('')
+    if (route === 'pages/order/groupJoinOrder') host.go('switchTab', `/${route}`)
+    else expect(host.go('navigateTo', `/${route}`)).toBe('')
     await host.settled()
+    expect(host.top?.route).toBe(route)
     expect(host.shareMenu.shown).toBe(false)
     await host.tap(host.all('wx-button').find((b) => (b.textContent ?? '').trim() === '邀请好友')!)
-    await host.settled()
     expect(host.forwards).toHaveLength(1)
     const [card] = host.forwards
     const values = query(card.path)
-    const conduct = service.state.conducts.find((c) => c.uid === values.groupConductUid)
-    expect(conduct?.leaderUid, `a group the member leads: ${values.groupConductUid}`).toBe(seedIds.member.uid)
+    const row = expected(values)
     expect(card.title).toBe(TITLE)
-    expect(values).toEqual({ actId: conduct!.groupActivityUid, orderId: 'null', groupConductUid: conduct!.uid, mentorId: seedIds.member.extend })
-    expect(host.requestsTo(REPORT).map((r) => r.data.orderId)).toEqual(['null'])
+    expect(values).toEqual({ ...row, mentorId: seedIds.member.extend })
+    expect(host.requestsTo(REPORT).map((r) => r.data.orderId)).toEqual([row.orderId])
   })
 
   it('mine tab: 分享锁客 forwards the home card with the sharer\'s invitation code; signed out it asks to sign in', async () => {
