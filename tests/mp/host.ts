@@ -322,6 +322,9 @@ export class Host {
         ok(o, {}, 'hideShareMenu')
       },
       updateShareMenu: (o: any) => ok(o, {}, 'updateShareMenu'),
+      // The picture sheet takes local files only.
+      showShareImageMenu: (o: any) =>
+        /^(https?:|data:)/.test(String(o?.path ?? '')) || !o?.path ? fail(o, 'showShareImageMenu:fail invalid path') : host.interactive('showShareImageMenu', o, {}),
       // clipboard
       setClipboardData: (o: any) =>
         host.answered('setClipboardData', o, {}, (a) => {

@@ -10,7 +10,7 @@ const run = mpRun({ fresh: true })
 const { host } = run
 
 describe('the share poster page', () => {
-  it('draws the sale at the screen\'s size and saves it; its share tap is refused quietly (no picture share call in the mini program)', async () => {
+  it('draws the sale at the screen\'s size, saves it, and offers the saved file on the host\'s picture sheet', async () => {
     host.storage.set('userinfo', await signInReply(run.service, seedIds.shopOwner.phone))
     const dataInfo = encodeURIComponent(JSON.stringify({ uid: seedIds.conducts.skincareSale }))
     host.launch(`/pages/specialGroup/postersImg?dataInfo=${dataInfo}&shareType=2`)
@@ -47,8 +47,12 @@ describe('the share poster page', () => {
     expect(host.callsOf('canvasToTempFilePath')[0]).toMatchObject({ canvasId: 'myCanvas', width: W, height: H })
     expect(host.toast).toBeNull()
 
-    // The mini program has no share call: the tap's share is refused, nothing is shown.
+    const [saved] = host.callsOf('saveFile')
     await host.tap('分享海报')
+    expect(host.pending.map((p) => p.api)).toEqual(['showShareImageMenu'])
+    expect(host.callsOf('showShareImageMenu')).toEqual([expect.objectContaining({ path: `wxfile://store/${saved.tempFilePath.split('/').pop()}` })])
+    host.answer('showShareImageMenu', 'cancel')
+    await host.settled()
     expect(host.toast).toBeNull()
     expect(host.errors).toEqual([])
   }, 15000)
