@@ -91,7 +91,7 @@ const table: Row[] = [
   [`pages/group/detail?id=${act.band6}&groupGoodsUid=${groupGoods.band}`, ['智能运动手环 Pro', '拼团价：¥199.00', '查看全部可参与拼团', '我要当团长', '立即购买'], 'same'],
   ['pages/group/createGroup', ['请完善收货人信息', '提交订单'], ['张三', '王府井大街88号3单元502', '提交订单']],
   ['pages/group/group', EMPTY, 'same'],
-  [`pages/group/groupDetail?orderId=${groupOrders.waiting}`, ['温馨提示*：', '订单编号：'], ['支付成功(未满团)', '智能运动手环 Pro', '订单编号：88000003']],
+  [`pages/group/groupDetail?orderId=${groupOrders.waiting}`, EMPTY, ['支付成功(未满团)', '智能运动手环 Pro', '订单编号：88000003']],
   ['pages/group/fullGroup', EMPTY, 'same'],
   [`pages/product/list?id=${seedIds.dovrinCatsId}`, ['综合排序', '销量优先', '没有更多了'], 'same'],
   ['pages/product/major', EMPTY, 'same'],

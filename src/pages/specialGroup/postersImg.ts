@@ -54,7 +54,7 @@ export function createPostersImgPage() {
   function drawPic(): void {
     uni.getSystemInfo({
       success: (sys) => {
-        // The poster takes the screen's size; the window is shorter by the host's bars.
+        // The poster is the size of the screen; the window is shorter by the title bar.
         const W = Number(sys.screenWidth || sys.windowWidth) || 0
         const H = Number(sys.screenHeight || sys.windowHeight) || 0
         pictureInfo(state.orderBaseInfo.image ?? '', (goods) => {
