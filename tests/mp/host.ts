@@ -328,7 +328,10 @@ export class Host {
       // clipboard
       setClipboardData: (o: any) =>
         host.answered('setClipboardData', o, {}, (a) => {
-          if (a === 'success' || (typeof a === 'object' && 'success' in a)) host.clipboard = String(o?.data ?? '')
+          if (a !== 'success' && !(typeof a === 'object' && 'success' in a)) return
+          host.clipboard = String(o?.data ?? '')
+          // The host tells the user itself.
+          host.toast = { title: '内容已复制', icon: 'none' }
         }),
       getClipboardData: (o: any) => ok(o, { data: host.clipboard }, 'getClipboardData'),
       // canvas

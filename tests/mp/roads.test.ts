@@ -84,6 +84,30 @@ describe('the chat-app sign-in pages', () => {
   })
 })
 
+describe('the clipboard', () => {
+  it.each([
+    ['the mine tab\'s invitation code', '/pages/newuser/newUser', '邀请码：'],
+    ['the partner page\'s invitation code', '/pages/user/share', '复制'],
+  ])('%s is copied through the host; a refused copy leaves the clipboard and the page as they were', async (_name, url, control) => {
+    host.storage.set('userinfo', await signInReply(run.service))
+    host.launch('/pages/newuser/newUser')
+    if (url !== '/pages/newuser/newUser') host.go('navigateTo', url)
+    await host.settled()
+    await host.tap(control)
+    expect(host.callsOf('setClipboardData')).toEqual([expect.objectContaining({ data: seedIds.member.extend })])
+    expect(host.clipboard).toBe(seedIds.member.extend)
+    expect(host.toast?.title).toBe('内容已复制')
+
+    host.clipboard = ''
+    host.toast = null
+    host.script('setClipboardData', 'fail')
+    await host.tap(control)
+    expect(host.clipboard).toBe('')
+    expect(host.toast).toBeNull()
+    expect(host.errors).toEqual([])
+  })
+})
+
 describe('the privacy pop-up on the home tab', () => {
   it('"拒绝" quits the mini program; "同意" hides the pop-up', async () => {
     host.launch()
