@@ -36,11 +36,18 @@ async function walkToGroupOrderPage() {
   expect(host.text()).toContain('规格：奶油白')
 }
 
+/** The pay step knows the chat app's payment (way 1), though no control of the page selects it. */
+function chooseChatPayment() {
+  const state = host.top!.instance.$vm.$pageState
+  expect(state.payType).toBe(-1)
+  state.payType = 1
+}
+
 describe('road of one group purchase in the mini program', () => {
   it('home tab → a timed group ordered and paid by the chat app → the result page → the orders tab shows it paid', async () => {
     await walkToGroupOrderPage()
     // The chat app's payment: the order is created, then paid with the six fields the run.service gave.
-    await host.tap('微信支付')
+    chooseChatPayment()
     await host.tap('提交订单')
     await until(() => host.pending.find((p) => p.api === 'requestPayment'), 'the payment sheet')
     const bought = run.service.state.groupOrders.filter((o) => o.uid === seedIds.member.uid).sort((x, y) => y.createdAt - x.createdAt)[0]
@@ -76,7 +83,7 @@ describe('road of one group purchase in the mini program', () => {
 
   it.each(['cancel', 'fail'] as const)('a chat-app payment ended with %s shows nothing and keeps the group order page; paying again reuses the order', async (outcome) => {
     await walkToGroupOrderPage()
-    await host.tap('微信支付')
+    chooseChatPayment()
     await host.tap('提交订单')
     await until(() => host.pending.find((p) => p.api === 'requestPayment'), 'the payment sheet')
     host.answer('requestPayment', outcome)
