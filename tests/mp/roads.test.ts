@@ -84,6 +84,54 @@ describe('the chat-app sign-in pages', () => {
   })
 })
 
+describe('sign-in by the chat app', () => {
+  // The host runs the registration step with its own payload; no control of the page does.
+  async function registerByChatApp() {
+    host.storage.clear()
+    host.launch('/pages/newuser/newUser')
+    await host.settled()
+    await host.tap('登录')
+    expect(route()).toBe('pages/login/login')
+    const { code } = await new Promise<{ code: string }>((resolve) => (globalThis as any).wx.login({ success: resolve }))
+    host.top!.instance.$vm.$page.toLogin({ code })
+    await host.settled()
+    return code
+  }
+
+  it('an account with no phone bound goes on to the phone page with its uid; once bound, the same account signs in and goes back', async () => {
+    const code = await registerByChatApp()
+    await until(() => route() === 'pages/login/choose', 'the no-phone page')
+    // Replaced, not opened on top; nothing stored.
+    expect(host.stack.map((e) => e.route)).toEqual(['pages/newuser/newUser', 'pages/login/choose'])
+    const account = run.service.state.wxAccounts.find((a) => a.key === code)!
+    expect(host.top!.query).toEqual({ uid: account.uid })
+    expect(host.storage.has('userinfo')).toBe(false)
+
+    // The account gets a phone (as the binding would do), then the chat app signs it in.
+    account.userUid = seedIds.member.uid
+    host.launch('/pages/newuser/newUser')
+    await host.settled()
+    await host.tap('登录')
+    host.top!.instance.$vm.$page.toLogin({ code })
+    await until(() => host.toast?.title === '登录成功！', 'the signed-in toast')
+    expect(host.storage.get('userinfo')).toMatchObject({ code: 200, data: { token: expect.any(String), isBindPhone: 1 } })
+    expect(host.stack.map((e) => e.route)).toEqual(['pages/newuser/newUser'])
+    expect(host.errors).toEqual([])
+  })
+
+  it('a refused registration shows nothing and stores nothing', async () => {
+    host.storage.clear()
+    host.launch('/pages/newuser/newUser')
+    await host.settled()
+    await host.tap('登录')
+    host.top!.instance.$vm.$page.toLogin({})
+    await host.settled()
+    expect(route()).toBe('pages/login/login')
+    expect(host.toast).toBeNull()
+    expect(host.storage.has('userinfo')).toBe(false)
+  })
+})
+
 describe('the clipboard', () => {
   it.each([
     ['the mine tab\'s invitation code', '/pages/newuser/newUser', '邀请码：'],
