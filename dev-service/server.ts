@@ -217,7 +217,7 @@ export async function startDevService(opts: DevServiceOptions = {}): Promise<Dev
         return sendHtml(res, page.status, page.html, cors)
       }
       if (opts.staticDir) {
-        const outcome = await serveStatic(opts.staticDir, rawPath, res, headOnly)
+        const outcome = await serveStatic(opts.staticDir, rawPath, res, headOnly, req.headers)
         if (outcome === 'served') return
         if (outcome === 'forbidden') return sendJson(res, 403, { code: 403, msg: '禁止访问', data: null })
         if (outcome === 'bad') return sendJson(res, 400, { code: 400, msg: '请求路径不正确', data: null })
