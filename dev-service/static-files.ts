@@ -116,7 +116,14 @@ export type Outcome = 'served' | 'bad' | 'forbidden' | 'missing'
 const inside = (root: string, file: string) => file === root || file.startsWith(root + path.sep)
 
 /** Sends the file that `rawPath` (the request path, still encoded) names below `root`. */
-export async function serveStatic(root: string, rawPath: string, res: ServerResponse, headOnly: boolean, reqHeaders: IncomingHttpHeaders = {}): Promise<Outcome> {
+export async function serveStatic(
+  root: string,
+  rawPath: string,
+  res: ServerResponse,
+  headOnly: boolean,
+  reqHeaders: IncomingHttpHeaders = {},
+  compress = true,
+): Promise<Outcome> {
   let decoded: string
   try {
     decoded = decodeURIComponent(rawPath)
@@ -148,7 +155,7 @@ export async function serveStatic(root: string, rawPath: string, res: ServerResp
 
   const ext = path.extname(realFile).toLowerCase()
   const relative = path.relative(base, file).split(path.sep).join('/')
-  const compressible = COMPRESSIBLE.has(ext) && entry.size >= MIN_COMPRESS
+  const compressible = compress && COMPRESSIBLE.has(ext) && entry.size >= MIN_COMPRESS
   const accepted = compressible ? negotiateEncoding(reqHeaders['accept-encoding']) : 'identity'
   const encoding = accepted ?? 'identity'
   // One tag per representation, so a cache never answers a gzip body to a brotli request.
