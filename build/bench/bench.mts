@@ -6,6 +6,7 @@
 //   --runs N         Lighthouse runs per page (3); the median is shown
 //   --save DIR       keep each Lighthouse report (JSON) in DIR
 //   --pages-only     Lighthouse and sizes alone (no lists, heap, chooser)
+//   --h5 DIR         measure another H5 build (uni build --outDir DIR) instead of building
 import { spawn } from 'node:child_process'
 import { mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
@@ -36,7 +37,8 @@ function options() {
   const at = (name: string) => argv.indexOf(name)
   const runs = at('--runs') >= 0 ? Number(argv[at('--runs') + 1]) : 3
   if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs wants a whole number')
-  return { lists: at('--pages-only') < 0, build: at('--skip-build') < 0, compress: at('--uncompressed') < 0, runs, save: at('--save') >= 0 ? path.resolve(argv[at('--save') + 1]) : undefined }
+  const h5 = at('--h5') >= 0 ? path.resolve(argv[at('--h5') + 1]) : undefined
+  return { h5, lists: at('--pages-only') < 0, build: at('--skip-build') < 0 && !h5, compress: at('--uncompressed') < 0, runs, save: at('--save') >= 0 ? path.resolve(argv[at('--save') + 1]) : undefined }
 }
 
 function run(args: string[], log: string): Promise<void> {
@@ -52,6 +54,8 @@ function run(args: string[], log: string): Promise<void> {
     })
   })
 }
+
+let h5Dir = H5_DIR
 
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b)
@@ -75,8 +79,8 @@ async function signIn(base: string, phone: string) {
 
 /** Asks for every built file once per encoding, so the measured loads find them compressed already. */
 async function warm(base: string) {
-  for (const f of files(H5_DIR)) {
-    const url = new URL(path.relative(H5_DIR, f).split(path.sep).join('/'), base)
+  for (const f of files(h5Dir)) {
+    const url = new URL(path.relative(h5Dir, f).split(path.sep).join('/'), base)
     for (const enc of ['br', 'gzip']) await (await fetch(url, { headers: { 'Accept-Encoding': enc } })).arrayBuffer()
   }
 }
@@ -120,7 +124,7 @@ async function lighthouseRuns(base: string, session: unknown, runs: number, save
           lcp: lhr.audits['largest-contentful-paint'].numericValue ?? NaN,
           cls: lhr.audits['cumulative-layout-shift'].numericValue ?? NaN,
           tbt: lhr.audits['total-blocking-time'].numericValue ?? NaN,
-          startupGzip: startup.reduce((s, r) => s + gzipSize(path.join(H5_DIR, new URL(r.url).pathname)), 0),
+          startupGzip: startup.reduce((s, r) => s + gzipSize(path.join(h5Dir, new URL(r.url).pathname)), 0),
           transferred: requests.filter((r) => r.url.startsWith(base)).reduce((s, r) => s + (r.transferSize ?? 0), 0),
         })
       }
@@ -175,10 +179,11 @@ async function main() {
     console.log('building H5 (production) and mp-weixin …')
     await Promise.all([run(['build'], path.join(logs, 'build-h5.log')), run(['build', '-p', 'mp-weixin'], path.join(logs, 'build-mp-weixin.log'))])
   }
-  const entry = h5Entry()
+  if (opts.h5) h5Dir = opts.h5
+  const entry = h5Entry(h5Dir)
   const mp = mpMainPackage(MP_DIR)
 
-  const service = await startDevService({ port: 0, staticDir: H5_DIR, quiet: true, compress: opts.compress })
+  const service = await startDevService({ port: 0, staticDir: h5Dir, quiet: true, compress: opts.compress })
   try {
     const base = service.url
     const { session, added } = await signIn(base, seedIds.member.phone)

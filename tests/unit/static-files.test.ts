@@ -148,3 +148,21 @@ describe('static files: compression and caching headers', () => {
     expect(head.headers['content-length']).toBe(body.headers['content-length'])
   })
 })
+
+describe('static files sent as they are', () => {
+  it('ignores Accept-Encoding when compression is turned off', async () => {
+    const root = mkdtempSync(path.join(tmpdir(), 'velmora-plain-'))
+    writeFileSync(path.join(root, 'index.html'), `<!doctype html>${'<p>Velmora</p>'.repeat(100)}`)
+    const site = await startTestService({ staticDir: root, compress: false })
+    try {
+      const got = await site.raw('GET', '/', { headers: { 'Accept-Encoding': 'br, gzip' } })
+      expect(got.status).toBe(200)
+      expect(got.headers['content-encoding']).toBeUndefined()
+      expect(got.headers['cache-control']).toBe('no-cache')
+      expect(got.text).toContain('<p>Velmora</p>')
+    } finally {
+      await site.close()
+      rmSync(root, { recursive: true, force: true })
+    }
+  })
+})
