@@ -17,7 +17,7 @@ import { seedIds } from '../../dev-service/seed'
 import { startDevService } from '../../dev-service/server'
 import { chromiumPath } from '../../tests/browser/harness'
 import { H5_DIR, MP_DIR, gzipSize, h5Entry, kib, mpMainPackage } from '../size-report'
-import { CPU_SLOWDOWN, PAGE_PROBES, measureList, measureRegionChooser, type ListFigures } from './lists.mts'
+import { CPU_SLOWDOWN, PAGE_PROBES, measureList, measureRegionChooser, type Arrival, type ListFigures } from './lists.mts'
 
 const ROOT = path.resolve(import.meta.dirname, '../..')
 const ADDED_ORDERS = 520
@@ -158,12 +158,19 @@ const ms = (n: number) => `${Math.round(n)} ms`
 const sec = (n: number) => `${(n / 1000).toFixed(2)} s`
 
 function listRows(name: string, f: ListFigures): string[][] {
-  const at = LIST_POINTS.map((n) => f.arrivals.find((a) => a.rowsBefore === n) ?? f.arrivals.find((a) => a.rowsBefore >= n))
   const later = f.arrivals.slice(1)
+  const size = later.length ? later[0].rows - later[0].rowsBefore : 1
+  // One load is noisy: each point is the median of the three loads that end at that many rows.
+  const around = (n: number) => later.filter((a) => a.rowsBefore <= n && a.rowsBefore > n - 3 * size)
+  const mid = (xs: Arrival[], pick: (a: Arrival) => number) => Math.round(median(xs.map(pick)))
+  const at = LIST_POINTS.map((n) => {
+    const xs = around(n)
+    return xs.length ? { taskMs: mid(xs, (a) => a.taskMs), scriptMs: mid(xs, (a) => a.scriptMs), layoutMs: mid(xs, (a) => a.layoutMs) } : undefined
+  })
   const [first, last] = [f.heap[0], f.heap[f.heap.length - 1]]
   const perRow = (last.bytes - first.bytes) / Math.max(1, last.rows - first.rows)
   return [
-    [`${name}: one more page at ${LIST_POINTS.join(' / ')} rows`, at.map((a) => (a ? `${a.taskMs}` : '–')).join(' / ') + ' ms', 'same at 500 as at 20 (≤ 1.3×)'],
+    [`${name}: one more page at ${LIST_POINTS.join(' / ')} rows (median of 3)`, at.map((a) => (a ? `${a.taskMs}` : '–')).join(' / ') + ' ms', 'same at 500 as at 20 (≤ 1.3×)'],
     [`${name}: of it script / style+layout`, at.map((a) => (a ? `${a.scriptMs}/${a.layoutMs}` : '–')).join(' · ') + ' ms', ''],
     [`${name}: loads with a task ≥ 50 ms`, `${later.filter((a) => a.longTasks > 0).length} of ${later.length} (pages after the first)`, 'none'],
     [`${name}: heap per row (${first.rows} → ${last.rows} rows)`, `${kib(perRow)}, ${(last.bytes / 1048576).toFixed(1)} MiB in all; ${((last.nodes - first.nodes) / Math.max(1, last.rows - first.rows)).toFixed(0)} DOM nodes a row`, '≤ 40 KiB'],
