@@ -1,4 +1,6 @@
-// npm run bench: builds the production H5 app and the mini-program, serves the H5 build with the
+// npm run bench: builds the H5 app and the mini-program as a release is built (minified, with the
+// production framework) but in mode "test", which keeps the loopback dev service as the service
+// address (a release would need an https one). Serves the H5 build with the
 // dev service (compressed, unless --uncompressed), gives the demo member 520 more orders of each
 // kind, and prints one table of sizes, Lighthouse figures, list costs, heap and the region chooser.
 //   --skip-build     measure the builds already in dist/build
@@ -183,8 +185,8 @@ async function main() {
   const logs = path.join(ROOT, 'dist/bench')
   mkdirSync(logs, { recursive: true })
   if (opts.build) {
-    console.log('building H5 (production) and mp-weixin …')
-    await Promise.all([run(['build'], path.join(logs, 'build-h5.log')), run(['build', '-p', 'mp-weixin'], path.join(logs, 'build-mp-weixin.log'))])
+    console.log('building H5 and mp-weixin (minified, mode test) …')
+    await Promise.all([run(['build', '--mode', 'test'], path.join(logs, 'build-h5.log')), run(['build', '-p', 'mp-weixin', '--mode', 'test'], path.join(logs, 'build-mp-weixin.log'))])
   }
   if (opts.h5) h5Dir = opts.h5
   const entry = h5Entry(h5Dir)
