@@ -1,7 +1,7 @@
 // The group order lists: pure views of a row (goods, status and buttons, the detail status) and the
 // list engine of the orders tab and the launched-groups list. Status tables are first-match; codes
 // and flags are compared by value (200 and "200" alike).
-import { reactive, ref } from 'vue'
+import { markRaw, reactive, ref } from 'vue'
 import { onShareAppMessage } from '@dcloudio/uni-app'
 import { usePage } from './page'
 import { api, isOk, replyMsg, same, toNumber } from '../config/api'
@@ -287,7 +287,10 @@ export function createGroupOrderList(kind: ListKind) {
       const slice = reply.data
       if (!slice || typeof slice !== 'object' || !Array.isArray(slice.records)) return
       const current = toNumber(slice.current, page)
-      state.groupOrderList = current === 1 ? slice.records : [...state.groupOrderList, ...slice.records]
+      // Rows are shown as they came and never changed in place: no reactive copy of each.
+      const rows = slice.records.map((row) => markRaw(row))
+      if (current === 1) state.groupOrderList = rows
+      else state.groupOrderList.push(...rows)
       state.currenPage = current
       shownPage = current
       shownKind = listKind

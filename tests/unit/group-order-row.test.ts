@@ -17,7 +17,7 @@ function render(row: Record<string, unknown>, kind: 0 | 1 = 0) {
   return {
     w,
     buttons: w.findAll('button').map((b) => b.text()),
-    images: w.findAll('image').map((i) => i.attributes('src')),
+    images: w.findAll('img').map((i) => i.attributes('src')),
     text: w.text(),
   }
 }
