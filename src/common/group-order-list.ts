@@ -7,6 +7,7 @@ import { usePage } from './page'
 import { api, isOk, replyMsg, same, toNumber } from '../config/api'
 import type { GroupConductRecord, GroupGoodsStub, GroupOrderRecord, Id, JoinerRecord, Money, PageSlice, Reply, ReplyCallback, SpecValue, UserInfoRecord } from '../config/api'
 import { pageUrl } from './query'
+import { rowBlocks } from './paged-list'
 import { isSignedIn } from './session'
 import { hideShareMenu } from '../platform/share'
 import { configtype } from '../config/configtype'
@@ -445,5 +446,6 @@ export function useGroupOrderListPage<T extends GroupOrderListPage>(module: T) {
   // Until the drawer is mounted, a retry that asks for it ends as a failed drawing.
   page.attachPoster({ createImage: () => (posterRef.value ? posterRef.value.createImage() : page.onFail()) })
   onShareAppMessage((request) => page.onShareAppMessage(request))
-  return { page, state: page.state, posterRef }
+  const blocks = rowBlocks(() => page.state.groupOrderList)
+  return { page, state: page.state, posterRef, blocks }
 }

@@ -2,6 +2,7 @@
 // is asked again; a page-1 reply starts the list afresh and any later page is appended to the rows
 // already shown (they are not handed over again, so they are not rendered again).
 import { isOk, toNumber, type PageSlice, type Reply } from '../config/api'
+import { computed, type ComputedRef } from 'vue'
 import { REQUEST_TIMEOUT_MS } from './timeouts'
 
 export interface PagedRows<T> {
@@ -119,3 +120,28 @@ export function createPager<Row>(opts: PagerOptions<Row>) {
 }
 
 export type Pager = ReturnType<typeof createPager>
+
+/** Rows a block holds: a list is shown as blocks of this many rows. */
+export const BLOCK_ROWS = 20
+
+/**
+ * The rows in blocks of `size`, each block the same array as before while its rows are the same:
+ * a page arriving renders the last block and the new ones, and a list of 500 rows costs its page
+ * as one of 20 does.
+ */
+export function rowBlocks<T>(rows: () => readonly T[], size = BLOCK_ROWS): ComputedRef<T[][]> {
+  let last: T[][] = []
+  return computed(() => {
+    const list = rows()
+    const blocks: T[][] = []
+    for (let start = 0; start < list.length; start += size) {
+      const count = Math.min(size, list.length - start)
+      const before = last[blocks.length]
+      let same = before?.length === count
+      for (let i = 0; same && i < count; i++) same = before[i] === list[start + i]
+      blocks.push(same ? before : list.slice(start, start + count))
+    }
+    last = blocks
+    return blocks
+  })
+}

@@ -24,6 +24,9 @@ export interface OrderRowView {
 
 export type OrderRow = OrderRecord & { goodsInfo: GoodsStub; view: OrderRowView }
 
+/** What a tap on a row asks for. */
+export type OrderRowAction = 'delete' | 'detail' | 'cancel' | 'pay' | 'logistics' | 'confirm'
+
 export const ORDER_TABS = [
   { title: '全部', payStatus: '', deliveryStatus: '', status: '' },
   { title: '待付款', payStatus: '0', deliveryStatus: '0', status: '0' },
