@@ -1,7 +1,8 @@
 // Rows that are not records (null, a number, a text, a list) in a list reply: every list page shows
 // the records among them and nothing else, and no page is left loading.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { ok, script, signIn } from './helpers/script'
+import { describe, expect, it, vi } from 'vitest'
+import { ok, script } from './helpers/script'
+import { signedInOnFakeTimers } from './group-orders-support'
 import type { OperationName } from '@/config/api'
 import { createHomePage } from '@/pages/index/newIndex'
 import { createIndexPage } from '@/pages/index/index'
@@ -147,15 +148,7 @@ const CASES: Case[] = [
   },
 ]
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  vi.spyOn(console, 'info').mockImplementation(() => {})
-  signIn()
-})
-afterEach(() => {
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
+signedInOnFakeTimers()
 
 describe('list replies with rows that are not records', () => {
   it.each(CASES)('$page shows the records only and is not left loading', (c) => {

@@ -1,13 +1,13 @@
 // The list layer: a page arriving is appended to the rows already shown (the same array, the same
 // row objects), paging rules as before, and a fault while placing a page never leaves it loading.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { nextTick, reactive } from 'vue'
 import { createPager, placePage, type LoadingType } from '@/common/paged-list'
 import type { PageSlice, Reply } from '@/config/api'
-import { ok, script, signIn } from './helpers/script'
+import { ok, script } from './helpers/script'
 import { createOrderPage } from '@/pages/order/order'
 import { host } from '../support/setup'
-import { mountScreen } from './group-orders-support'
+import { mountScreen, signedInOnFakeTimers } from './group-orders-support'
 import GroupOrderRows from '@/components/group/group-order-rows.vue'
 import GroupOrderRow from '@/components/group/group-order-row.vue'
 
@@ -27,14 +27,7 @@ function pagerUnderTest(prepare?: (r: Row) => Row) {
   return { state, asked, pager }
 }
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  vi.spyOn(console, 'info').mockImplementation(() => {})
-})
-afterEach(() => {
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
+signedInOnFakeTimers()
 
 describe('pager', () => {
   it('appends a later page to the shown array, keeping its rows; page 1 starts afresh', () => {
@@ -100,7 +93,6 @@ describe('ordinary order list', () => {
   const order = (orderId: number, fields: Record<string, unknown> = {}) => ({ orderId, payStatus: 0, status: 0, deliveryStatus: 0, payMoney: 5, goodsStub: '{"name":"杯","thumb":"c.png"}', ...fields })
 
   it('works out each row once, when it arrives, and sends the next page only the record', () => {
-    signIn()
     let page = 0
     script({ orderLists: () => ok({ records: [order(++page), order(page + 100, { payStatus: 2 })], current: page, total: 99 }) })
     const p = createOrderPage()
