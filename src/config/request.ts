@@ -112,8 +112,11 @@ function send(verb: Verb, path: string, request: RequestRecord, callback: ReplyC
       try {
         callback(body)
       } catch (e) {
-        // A fault in one page's handler stays with that page; the host's request layer never sees it.
+        // A fault in one page's handler stays with that page, and the host's request layer never
+        // sees it; an indicator the handler would have ended is ended here.
         console.error(`reply handler of ${path} failed:`, e)
+        uni.hideLoading()
+        uni.stopPullDownRefresh()
       }
     },
     fail: (err) => {

@@ -46,8 +46,8 @@ describe('orders tab', () => {
     expect(await row(page, '待付款').locator('uni-button').allInnerTexts()).toEqual(['继续支付', '取消订单', '修改地址'])
     expect(await row(page, '购买成功').locator('uni-button').allInnerTexts()).toEqual(['确认收货', '查看订单', '查看物流', '修改地址'])
     expect(await row(page, '拼团失败').locator('uni-button').allInnerTexts()).toEqual(['查看订单'])
-    expect(await row(page, '购买成功').locator('.stamp img').getAttribute('src')).toContain('sp_order_success_icon.png')
-    expect(await row(page, '拼团失败').locator('.stamp img').getAttribute('src')).toContain('order_fail_icon.png')
+    expect(await row(page, '购买成功').locator('img.stamp').getAttribute('src')).toContain('sp_order_success_icon.png')
+    expect(await row(page, '拼团失败').locator('img.stamp').getAttribute('src')).toContain('order_fail_icon.png')
     await app.shot(page, 'orders-tab')
 
     await scrollToEnd(page)

@@ -135,14 +135,18 @@ describe('log line', () => {
     expect(replies[0]).not.toContain('tok-123')
   })
 
-  it('a reply handler that throws is logged with its path and stays out of the request layer', () => {
+  it('a reply handler that throws is logged with its path, stays out of the request layer and leaves no indicator showing', () => {
     host.responder = () => ok([])
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+    uni.showLoading({ title: '加载中' })
+    const stops = host.pullDownStops
     api.getBanner({}, () => {
       throw new Error('broken handler')
     })
     expect(() => vi.runAllTimers()).not.toThrow()
     expect(errors).toHaveBeenCalledWith(expect.stringContaining('api/v1/goodsService/banner/list'), expect.any(Error))
+    expect(host.loadingVisible).toBe(false)
+    expect(host.pullDownStops).toBe(stops + 1)
   })
 
   it('redacts only what it must', () => {
