@@ -16,7 +16,7 @@ function render(row: Record<string, unknown>, kind: 0 | 1 = 0) {
   const w = mountScreen(GroupOrderRow, { row, kind })
   return {
     w,
-    buttons: w.findAll('button').map((b) => b.text()),
+    buttons: w.findAll('.btn').map((b) => b.text()),
     images: w.findAll('img').map((i) => i.attributes('src')),
     text: w.text(),
   }
