@@ -1,14 +1,14 @@
 import { defineConfig, loadEnv } from 'vite'
 import uni from '@dcloudio/vite-plugin-uni'
-import { checkBaseAddress } from './src/config/address-rules'
+import { checkBuildSettings, manifestSettings } from './build/release-settings'
 import { localShadowImage } from './build/local-shadow'
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
-  // A wrong service address must stop the build, not ship.
-  if (env.VITE_API_BASE) checkBaseAddress(env.VITE_API_BASE)
+  // A release without its service address, or with a wrong one, must stop the build, not ship.
+  const settings = checkBuildSettings(mode, process.env.UNI_PLATFORM, env)
   return {
-    plugins: [uni(), localShadowImage()],
+    plugins: [manifestSettings(settings), uni(), localShadowImage()],
     build: {
       sourcemap: process.env.VELMORA_SOURCEMAP === '1',
       // Pages preload only their styles: the JS a page imports is fetched by the page itself, and

@@ -84,10 +84,11 @@ function malformed(key: string): never {
   throw new Refusal(BAD_INPUT, `参数格式不正确：${key}`)
 }
 
-function scalar(input: Input, key: string): string | undefined {
+/** A field as text; texts trimmed unless `asSent` (numbers are taken only as the app sends them). */
+function scalar(input: Input, key: string, asSent = false): string | undefined {
   const v = input[key]
   if (v === undefined || v === null) return undefined
-  if (typeof v === 'string') return v.trim()
+  if (typeof v === 'string') return asSent ? v : v.trim()
   if (typeof v === 'number' && Number.isFinite(v)) return String(v)
   if (typeof v === 'boolean') return String(v)
   return malformed(key)
@@ -119,12 +120,12 @@ function toInt(key: string, v: string, range: IntRange): number {
 }
 
 export function reqInt(input: Input, key: string, range: IntRange = {}): number {
-  const v = scalar(input, key)
+  const v = scalar(input, key, true)
   return v === undefined || v === '' ? missing(key) : toInt(key, v, range)
 }
 
 export function optInt(input: Input, key: string, fallback: number, range: IntRange = {}): number {
-  const v = scalar(input, key)
+  const v = scalar(input, key, true)
   return v === undefined || v === '' ? fallback : toInt(key, v, range)
 }
 
@@ -134,11 +135,16 @@ export function reqChoice<T extends number>(input: Input, key: string, allowed: 
   return (allowed as readonly number[]).includes(n) ? (n as T) : malformed(key)
 }
 
-/** An amount in yuan or Korin, given as a number or a text with at most two decimals; answers cents. */
-export function reqAmount(input: Input, key: string): number {
-  const v = scalar(input, key)
+const AMOUNT = { whole: /^\d{1,9}$/, cents: /^\d{1,9}(\.\d{1,2})?$/ }
+
+/**
+ * A positive amount as the app takes it, a number or a text exactly as typed (no spaces, signs or
+ * exponents): whole Korin where the app allows only those, otherwise at most two decimals. Answers cents.
+ */
+export function reqAmount(input: Input, key: string, form: keyof typeof AMOUNT): number {
+  const v = scalar(input, key, true)
   if (v === undefined || v === '') missing(key)
-  if (!/^\d{1,9}(\.\d{1,2})?$/.test(v)) malformed(key)
+  if (!AMOUNT[form].test(v)) malformed(key)
   const cents = Math.round(Number(v) * 100)
   return cents > 0 ? cents : malformed(key)
 }

@@ -74,6 +74,9 @@ function sendHtml(res: ServerResponse, status: number, html: string, headers: Re
   res.end(html)
 }
 
+/** The client went away before its request was whole: nothing to answer, and no fault of ours. */
+class ClientGone extends Error {}
+
 function readBody(req: IncomingMessage): Promise<string> {
   return new Promise((resolve, reject) => {
     const parts: Buffer[] = []
@@ -84,7 +87,10 @@ function readBody(req: IncomingMessage): Promise<string> {
       if (size <= MAX_BODY) parts.push(chunk)
     })
     req.on('end', () => (size > MAX_BODY ? reject(new Refusal(413, '请求数据过大')) : resolve(Buffer.concat(parts).toString('utf8'))))
-    req.on('error', reject)
+    req.on('error', () => reject(new ClientGone()))
+    req.on('close', () => {
+      if (!req.complete) reject(new ClientGone())
+    })
   })
 }
 
@@ -163,6 +169,7 @@ export async function startDevService(opts: DevServiceOptions = {}): Promise<Dev
       return handlers[op.name as keyof typeof handlers](ctx)
     } catch (e) {
       if (e instanceof Refusal) return envelopeOf(e)
+      if (e instanceof ClientGone) throw e
       console.error(`[dev-service] ${op.name} failed:`, e)
       return { code: 500, msg: FAULT_MSG, data: null }
     }
@@ -196,6 +203,7 @@ export async function startDevService(opts: DevServiceOptions = {}): Promise<Dev
       try {
         input = method === 'POST' ? await bodyInput(req) : queryInput(rawQuery)
       } catch (e) {
+        if (e instanceof ClientGone) throw e
         return sendJson(res, 400, { ok: false, error: e instanceof Error ? e.message : '请求数据格式不正确' })
       }
       sweep()
@@ -235,6 +243,10 @@ export async function startDevService(opts: DevServiceOptions = {}): Promise<Dev
 
   const server = createServer((req, res) => {
     handle(req, res).catch((e) => {
+      if (e instanceof ClientGone) {
+        log(`${req.method} ${req.url?.split('?')[0]}: the client closed the connection before sending the whole request`)
+        return void res.destroy()
+      }
       console.error('[dev-service] request failed:', e)
       if (e instanceof Refusal && !res.headersSent) return sendJson(res, e.code === 413 ? 413 : 400, envelopeOf(e))
       if (!res.headersSent) sendJson(res, 500, { code: 500, msg: FAULT_MSG, data: null })

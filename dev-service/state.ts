@@ -442,11 +442,16 @@ export function userByExtend(state: DevState, extend: string): User | undefined 
   return state.users.find((u) => u.extend === extend)
 }
 
-/** A JSON-friendly dump for tests; secrets (tokens, SMS codes) are left out. */
+/** A card number as the dump shows it: its last four digits only. */
+const lastFour = <T extends { bankNo: string }>(row: T): T => ({ ...row, bankNo: `****${row.bankNo.slice(-4)}` })
+
+/** A JSON-friendly dump for tests; secrets (tokens, SMS codes) are left out, card numbers cut to their last four digits. */
 export function dumpState(state: DevState, now: number): Record<string, unknown> {
-  const { sessions, sms, payIntents, urlLinks, ...rest } = state
+  const { sessions, sms, payIntents, urlLinks, bankCards, withdrawals, ...rest } = state
   return {
     ...rest,
+    bankCards: bankCards.map(lastFour),
+    withdrawals: withdrawals.map(lastFour),
     sessions: [...sessions.values()].map((s) => ({ uid: s.uid, createdAt: s.createdAt, expiresAt: s.expiresAt, expired: s.expiresAt <= now })),
     sms: [...sms.values()].map((t) => ({ phone: t.phone, issuedAt: t.issuedAt, tries: t.tries })),
     payIntents: [...payIntents.values()],

@@ -2,7 +2,7 @@
 
 import { randomBytes } from 'node:crypto'
 import { picturePath } from '../images'
-import { BAD_INPUT, type Ctx, type Input, korin, notFound, ok, optInt, optText, paging, refuse, reqChoice, reqList, reqRecord, reqText, slice, timeText } from '../kit'
+import { BAD_INPUT, type Ctx, type Input, PHONE, korin, notFound, ok, optInt, optText, paging, refuse, reqChoice, reqList, reqRecord, reqText, slice, timeText } from '../kit'
 import {
   activityOf,
   activityRecord,
@@ -60,11 +60,13 @@ function chosenSpecs(g: GroupGoods, list: unknown[]): SpecValue[] {
   })
 }
 
-/** The delivery address sent whole with a group order. */
-function addressSnapshot(record: Input) {
+/** The delivery address sent whole with a group order: one of the user's own, with a phone number that can be called. */
+function addressSnapshot(ctx: Ctx, record: Input) {
   const field = (key: string) => (typeof record[key] === 'string' || typeof record[key] === 'number' ? String(record[key]).trim() : '')
   const snapshot = { id: record.id ?? '', contacts: field('contacts'), phone: field('phone'), address: field('address'), addressNo: field('addressNo') }
   if (!snapshot.contacts || !snapshot.phone || !snapshot.address) refuse('请先完善您的地址！', BAD_INPUT)
+  if (!PHONE.test(snapshot.phone)) refuse('请输入正确的手机号码', BAD_INPUT)
+  ownAddress(ctx, field('id'))
   return snapshot
 }
 
@@ -150,7 +152,7 @@ export const groupRoutes: AreaRoutes<'group'> = {
     const { a, g } = activityAndGoods(ctx, 'groupActivityId', 'groupGoodsId')
     const orderType = reqChoice(ctx.input, 'orderType', [0, 1])
     const specs = chosenSpecs(g, reqList(ctx.input, 'groupGoodsSpecs'))
-    const address = addressSnapshot(reqRecord(ctx.input, 'addressInfo'))
+    const address = addressSnapshot(ctx, reqRecord(ctx.input, 'addressInfo'))
     const refundType = g.actType === 0 ? null : reqChoice(ctx.input, 'refundType', [0, 1])
     saleOpen(ctx, g, a)
     if (g.type === 0 && g.stock < g.luckCount) refuse('库存不足')
@@ -212,7 +214,7 @@ export const groupRoutes: AreaRoutes<'group'> = {
     const o = ownGroupOrder(ctx)
     if (o.transStatus !== 0) refuse('订单已经发货')
     if (o.orderStatus !== 0 && o.orderStatus !== 1) refuse('订单已结束')
-    o.address = optText(ctx.input, 'addressId', 12) ? addressRecord(ownAddress(ctx, ctx.input.addressId)) : addressSnapshot(reqRecord(ctx.input, 'addressInfo'))
+    o.address = optText(ctx.input, 'addressId', 12) ? addressRecord(ownAddress(ctx, ctx.input.addressId)) : addressSnapshot(ctx, reqRecord(ctx.input, 'addressInfo'))
     return ok(null, '修改成功')
   },
 

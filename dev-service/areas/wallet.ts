@@ -83,7 +83,7 @@ export const walletRoutes: AreaRoutes<'wallet'> = {
 
   exchangePass(ctx) {
     const me = ctx.me()
-    const beans = reqAmount(ctx.input, 'beans')
+    const beans = reqAmount(ctx.input, 'beans', 'whole')
     const code = reqText(ctx.input, 'code', 10)
     const gift = optInt(ctx.input, 'exchangeType', 0, { min: 0, max: 1 }) === 1
     const walletAddr = gift ? reqText(ctx.input, 'walletAddr', 80) : me.dvtWalletAddr
@@ -126,7 +126,8 @@ export const walletRoutes: AreaRoutes<'wallet'> = {
   transfer4Manual(ctx) {
     const me = ctx.me()
     const fields = cardFields(ctx)
-    const beans = reqAmount(ctx.input, 'beans')
+    // The withdrawal page takes decimals: Korin are kept to the cent.
+    const beans = reqAmount(ctx.input, 'beans', 'cents')
     const code = reqText(ctx.input, 'code', 10)
     if (beans > me.dvBeans) refuse('提现金额超出可提现Korin')
     useSmsCode(ctx.state, me.phone, code, ctx.now())

@@ -2,7 +2,6 @@
 // list engine of the orders tab and the launched-groups list. Status tables are first-match; codes
 // and flags are compared by value (200 and "200" alike).
 import { markRaw, reactive, ref } from 'vue'
-import { onShareAppMessage } from '@dcloudio/uni-app'
 import { usePage } from './page'
 import { api, isOk, replyMsg, same, toNumber } from '../config/api'
 import type { GroupConductRecord, GroupGoodsStub, GroupOrderRecord, Id, JoinerRecord, Money, PageSlice, Reply, ReplyCallback, SpecValue, UserInfoRecord } from '../config/api'
@@ -439,13 +438,12 @@ export function createGroupOrderList(kind: ListKind) {
 
 export type GroupOrderListPage = ReturnType<typeof createGroupOrderList>
 
-/** The set-up of both list screens (call in their setup): page hooks, the poster drawer, forwarding. */
+/** The set-up of both list screens (call in their setup): page hooks and the poster drawer. */
 export function useGroupOrderListPage<T extends GroupOrderListPage>(module: T) {
   const page = usePage(module)
   const posterRef = ref<PosterHandle | null>(null)
   // Until the drawer is mounted, a retry that asks for it ends as a failed drawing.
   page.attachPoster({ createImage: () => (posterRef.value ? posterRef.value.createImage() : page.onFail()) })
-  onShareAppMessage((request) => page.onShareAppMessage(request))
   const blocks = rowBlocks(() => page.state.groupOrderList)
   return { page, state: page.state, posterRef, blocks }
 }

@@ -2,6 +2,8 @@
 // `cleanHtml` then keeps only an allow-list of tags and attributes. Every page that shows
 // service HTML uses `cleanHtml` and hands the result to <rich-text>.
 import { FilterXSS, safeAttrValue, type IWhiteList } from 'xss'
+import { isOpenableWebAddress } from '../config/address-rules'
+import { settings } from '../config/settings'
 
 // ASCII white space only: any character outside ASCII ends a run.
 const WS = ' \\t\\n\\r\\f\\v'
@@ -54,34 +56,64 @@ const cssProps = [
 ]
 const cssWhiteList = Object.fromEntries(cssProps.map((p) => [p, true]))
 
-const httpAddress = /^https?:\/\//i
 const srcOf = /[\s/]src\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s>]+))/i
+
+/** Pictures load by https only; a development build also takes plain http from loopback. */
+const pictureAddress = (src: string) => isOpenableWebAddress(src, settings.development)
+
+// These go with everything inside them, not only their tags (the empty ones, embed and frame, go
+// as any other tag). One left open takes the rest of the text with it, as it would in a browser.
+const bodyTags = new Set(['script', 'style', 'iframe', 'frameset', 'object', 'noscript', 'template', 'svg', 'math', 'textarea', 'select', 'button'])
+// Text and kept tags come out with "<" escaped, so these marks cannot stand in the output otherwise.
+const CUT = '<\u0001cut>'
+const END = '</\u0001cut>'
+const cutSpans = new RegExp(`${CUT}[\\s\\S]*?${END}`, 'g')
+/** The removed elements open at this point of the text, innermost last. */
+let open: string[] = []
 
 const sanitizer = new FilterXSS({
   allowList,
   stripIgnoreTag: true,
-  // These go with everything inside them, not only their tags.
-  stripIgnoreTagBody: ['script', 'style', 'iframe', 'frame', 'frameset', 'object', 'embed', 'noscript', 'template', 'svg', 'math', 'textarea', 'select', 'button'],
   allowCommentTag: false,
   css: { whiteList: cssWhiteList },
   onTag(tag, html, options) {
-    // A picture is kept only with a web address; without one it would show as a broken frame.
+    if (bodyTags.has(tag)) {
+      if (options.isClosing) {
+        const at = open.lastIndexOf(tag)
+        if (at < 0) return ''
+        open.length = at
+        return open.length === 0 ? END : ''
+      }
+      if (/\/\s*>$/.test(html)) return ''
+      open.push(tag)
+      return open.length === 1 ? CUT : ''
+    }
+    // A picture is kept only with an address it may load from; without one it would show as a broken frame.
     if (tag === 'img' && !options.isClosing) {
       const m = srcOf.exec(html)
       const src = m ? (m[1] ?? m[2] ?? m[3] ?? '').trim() : ''
-      if (!httpAddress.test(src)) return ''
+      if (!pictureAddress(src)) return ''
     }
     return undefined
   },
   safeAttrValue(tag, name, value, cssFilter) {
     const safe = safeAttrValue(tag, name, value, cssFilter)
-    if (name === 'src' && !httpAddress.test(safe)) return ''
+    if (name === 'src' && !pictureAddress(safe)) return ''
     return safe
   },
 })
 
+/** The allow-list sanitiser alone (for a page that evens out its HTML its own way); removed
+ * elements go with all they hold, showing nothing of them. */
+export function sanitizeHtml(html: string): string {
+  if (!html) return ''
+  open = []
+  const out = sanitizer.process(html).replace(cutSpans, '')
+  const unclosed = out.indexOf(CUT)
+  return unclosed < 0 ? out : out.slice(0, unclosed)
+}
+
 /** Service HTML ready for <rich-text>: `getH5`, then the allow-list sanitiser. */
 export function cleanHtml(html: unknown): string {
-  const h5 = getH5(html)
-  return h5 ? sanitizer.process(h5) : ''
+  return sanitizeHtml(getH5(html))
 }

@@ -1,4 +1,10 @@
-// Rules for service and web addresses; shared by the build check and the app.
+// Rules for service and web addresses; shared by the build check and the app. Plain http is a
+// development convenience: only a development build accepts it, and only on a loopback host.
+
+/** Development builds (`--mode development`, and the unit tests' own mode) keep the loopback conveniences. */
+export function isDevelopmentMode(mode: string | undefined): boolean {
+  return mode === 'development' || mode === 'test'
+}
 
 const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i
 
@@ -11,20 +17,30 @@ function parse(url: string): { protocol: string; host: string } | null {
   return m ? { protocol: m[1].toLowerCase(), host: m[2] } : null
 }
 
-/** Throws unless `url` is an https base address ending in "/" (plain http only on loopback). */
-export function checkBaseAddress(url: string): string {
-  const p = parse(url)
-  if (!p) throw new Error(`service address is not an absolute URL: ${url}`)
-  if (!url.endsWith('/')) throw new Error(`service address must end in "/": ${url}`)
-  if (p.protocol === 'https') return url
-  if (p.protocol === 'http' && isLoopbackHost(p.host)) return url
-  throw new Error(`service address must use https (http only on a loopback host): ${url}`)
+function secure(p: { protocol: string; host: string }, development: boolean): boolean {
+  return p.protocol === 'https' || (development && p.protocol === 'http' && isLoopbackHost(p.host))
 }
 
-/** Whether a web view may open `url`: https, or http only on loopback (development). */
-export function isOpenableWebAddress(url: unknown): url is string {
+const allowed = (development: boolean) => (development ? 'https (http only on a loopback host)' : 'https')
+
+/** Throws unless `url` is an absolute https address (`what` names it in the message). */
+export function checkWebAddress(url: string, development: boolean, what = 'web address'): string {
+  const p = parse(url)
+  if (!p) throw new Error(`${what} is not an absolute URL: ${url}`)
+  if (!secure(p, development)) throw new Error(`${what} must use ${allowed(development)}: ${url}`)
+  return url
+}
+
+/** Throws unless `url` is a service base address ending in "/" that this build may use. */
+export function checkBaseAddress(url: string, development: boolean): string {
+  checkWebAddress(url, development, 'service address')
+  if (!url.endsWith('/')) throw new Error(`service address must end in "/": ${url}`)
+  return url
+}
+
+/** Whether a web view may open `url`, or a picture may load from it. */
+export function isOpenableWebAddress(url: unknown, development: boolean): url is string {
   if (typeof url !== 'string') return false
   const p = parse(url.trim())
-  if (!p) return false
-  return p.protocol === 'https' || (p.protocol === 'http' && isLoopbackHost(p.host))
+  return !!p && secure(p, development)
 }

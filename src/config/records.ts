@@ -100,6 +100,14 @@ export interface TokenLogRecord {
   [field: string]: unknown
 }
 
+/** One points movement of the points detail list. */
+export interface ScoreLogRecord {
+  created_at: string
+  msg: string
+  /** The points left after the movement. */
+  now_amount: Money
+}
+
 export interface AddressRecord {
   id: Id
   contacts: string

@@ -27,11 +27,17 @@ export const secretPaths = new Set<string>()
 
 export const SESSION_KEY = 'userinfo'
 
-function sessionToken(): string | null {
+// What a header value can carry on every host: tab, visible ASCII and the upper half of Latin-1,
+// no CR, LF or other ASCII controls, and a length every server takes.
+const HEADER_SAFE = /^[\t\x20-\x7e\x80-\xff]{0,4096}$/
+
+/** The stored session's token as it travels; null when there is no session, or none that can travel. */
+export function sessionToken(): string | null {
   const session = db.get<{ data?: { token?: unknown } }>(SESSION_KEY)
   if (!session || typeof session !== 'object') return null
   const token = session.data?.token
-  return token === undefined || token === null ? '' : String(token)
+  const text = token === undefined || token === null ? '' : String(token)
+  return HEADER_SAFE.test(text) ? text : null
 }
 
 const REPLY_LOG_CHARS = 2000
@@ -160,16 +166,22 @@ export const get = <Req extends RequestRecord = RequestRecord, Res = unknown>(pa
 export const post = <Req extends RequestRecord = RequestRecord, Res = unknown>(path: string, tokenBound: boolean, shape?: ReplyShape) =>
   declare<Req, Res>('POST', path, tokenBound, shape)
 
+/** The helper's toasts so far: a hide timer ends its own toast, never a newer one. */
+let toastsShown = 0
+
 /** Toast helper: nothing for an empty title; the toast is hidden 1500 ms after it shows. */
 export function msg(title?: unknown, duration = 2000, mask = false, icon: 'none' | 'success' | 'loading' | 'error' = 'none'): void {
   if (!title) return
+  const own = ++toastsShown
   uni.showToast({
     title: String(title),
     duration,
     mask,
     icon,
     success: () => {
-      setTimeout(() => uni.hideToast(), 1500)
+      setTimeout(() => {
+        if (own === toastsShown) uni.hideToast()
+      }, 1500)
     },
   })
 }

@@ -1,7 +1,10 @@
 // Deployment settings, read from VITE_* build settings with development defaults.
-import { checkBaseAddress, isLoopbackHost } from './address-rules'
+import { checkBaseAddress, isDevelopmentMode, isLoopbackHost } from './address-rules'
 
 const env = import.meta.env as Record<string, string | undefined>
+
+/** A development build: the only kind that may use plain http, and then only on loopback. */
+const development = isDevelopmentMode(env.MODE)
 
 /** Development default: the dev service on loopback (same origin as the H5 page when served by it). */
 const DEV_SERVICE = 'http://127.0.0.1:8787/'
@@ -17,10 +20,12 @@ function defaultBase(): string {
 
 function readBase(): string {
   const configured = env.VITE_API_BASE
-  return checkBaseAddress(configured ? configured : defaultBase())
+  return checkBaseAddress(configured ? configured : defaultBase(), development)
 }
 
 export const settings = {
+  /** Whether this is a development build. */
+  development,
   /** Base address of the service, ending in "/". */
   apiBase: readBase(),
   /** Mini-program id that share cards open. */

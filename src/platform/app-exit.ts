@@ -8,6 +8,8 @@ export function quitApp(): boolean {
   return scripted<boolean>('appExit', {}) === true
   // #endif
   // #ifdef APP-PLUS
+  // iOS lets no app end itself: there the call does nothing.
+  if (uni.getSystemInfoSync().platform !== 'android') return false
   plus.runtime.quit()
   return true
   // #endif

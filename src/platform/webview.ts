@@ -1,7 +1,8 @@
-// What a page may show in its web view: an http(s) address as the address rules allow (https, or
-// plain http on loopback in development); anything else shows nothing.
+// What a page may show in its web view: an https address, or plain http on loopback in a
+// development build; anything else shows nothing.
 import { isOpenableWebAddress } from '../config/address-rules'
+import { settings } from '../config/settings'
 
 export function webViewAddress(url: unknown): string {
-  return isOpenableWebAddress(url) ? url.trim() : ''
+  return isOpenableWebAddress(url, settings.development) ? url.trim() : ''
 }

@@ -82,8 +82,17 @@ describe('lucky draw', () => {
     await page.getByText('剩余3次').waitFor()
     await page.locator('.ticker').getByText('分钟前抽到了').first().waitFor()
     // The ticker starts on two empty slides and moves every 2.5 s.
-    await page.waitForFunction(() => !document.querySelector('.ticker .uni-swiper-slide-frame')?.getAttribute('style')?.includes('translate(0px, 0%)'))
+    await page.waitForFunction(() => !document.querySelector('.ticker .uni-swiper-slide-frame')?.getAttribute('style')?.includes('translate(0%, 0px)'))
     await page.waitForTimeout(700)
+    // Its two slides stand side by side, each half the strip wide.
+    const strip = (await page.locator('.ticker').boundingBox())!
+    const shown = await page.locator('.ticker uni-swiper-item').evaluateAll((items, s) =>
+      items.map((e) => e.getBoundingClientRect()).filter((r) => r.left >= s.x - 1 && r.right <= s.x + s.width + 1).map((r) => ({ x: r.x, y: r.y, width: r.width })),
+      strip,
+    )
+    expect(shown).toHaveLength(2)
+    expect(shown[1].y).toBeCloseTo(shown[0].y, 0)
+    expect(shown[1].x - shown[0].x).toBeCloseTo(strip.width / 2, 0)
     await app.shot(page, 'lucky-draw')
     await page.getByText('活动规则').click()
     await page.locator('.panel').getByText('活动时间', { exact: false }).waitFor()

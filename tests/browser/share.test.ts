@@ -241,6 +241,9 @@ describe('sharing a group and following it to the draw', () => {
     // Drawn 3000 + 1500 ms after load, exported 2000 ms later.
     await page.waitForTimeout(8000)
     await shot(page, 'share-poster')
+    // The poster is the size of the screen, not of the window under the title bar.
+    const poster = (await page.locator('.poster-canvas').boundingBox())!
+    expect([poster.width, poster.height]).toEqual(await page.evaluate(() => [screen.width, screen.height]))
     await page.locator('.share-btn').click()
     await expect.poll(async () => (await sharesOf(page)).length).toBe(1)
     expect((await sharesOf(page))[0]).toMatchObject({ scene: 'WXSceneTimeline', type: 2, imageUrl: expect.stringMatching(/^data:image\/png;base64,/) })

@@ -104,6 +104,9 @@ describe('shop owners', () => {
     await text(page, '同意').click()
     await text(page, '公告').waitFor()
     await shot(page, 'home-earlier-layout-notice')
+    // This layout's notice is 80% of the screen wide (the home tab's is 90%).
+    const noticeBox = (await page.locator('.modal-box', { hasText: '公告' }).boundingBox())!
+    expect(noticeBox.width).toBeCloseTo(0.8 * page.viewportSize()!.width, 0)
     await page.locator('.notice-close').click()
     await text(page, '马上去拼').waitFor()
     await shot(page, 'home-earlier-layout')

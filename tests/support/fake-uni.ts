@@ -1,5 +1,6 @@
 // A fake host for unit tests: page stack, storage, toast/modal/loading recorder and a request layer
 // that answers from a script or from a real dev service on loopback.
+import pagesJson from '../../src/pages.json'
 
 export interface Page {
   route: string
@@ -28,13 +29,33 @@ function parseUrl(url: string): { route: string; options: Record<string, string>
   return { route: path, options }
 }
 
-export const TAB_PAGES = ['pages/index/newIndex', 'pages/order/groupJoinOrder', 'pages/newuser/newUser']
+/** The app's page registry, as the host reads it. */
+const registry = pagesJson as { pages: { path: string }[]; subPackages?: { root: string; pages: { path: string }[] }[]; tabBar: { list: { pagePath: string }[] } }
+export const TAB_PAGES = registry.tabBar.list.map((t) => t.pagePath)
+export const REGISTERED_PAGES = [
+  ...registry.pages.map((p) => p.path),
+  ...(registry.subPackages ?? []).flatMap((s) => s.pages.map((p) => `${s.root}/${p.path}`)),
+]
+
+/** A page address as the host resolves it: absolute from the root, or relative to the current page. */
+function resolveRoute(url: string, current: string | undefined): string {
+  const path = url.split('?')[0]
+  if (path.startsWith('/') || !current) return path.replace(/^\//, '')
+  const parts = current.split('/').slice(0, -1)
+  for (const part of path.split('/')) {
+    if (part === '..') parts.pop()
+    else if (part !== '.') parts.push(part)
+  }
+  return parts.join('/')
+}
 
 export function createFakeUni() {
   const storage = new Map<string, string>()
   const host = {
     pages: [] as Page[],
     nav: [] as { kind: string; url?: string; delta?: number; options?: any }[],
+    /** Navigations the host refused, with the host's message. */
+    refusedNav: [] as { kind: string; url: string; errMsg: string }[],
     toasts: [] as { title: string; icon?: string; duration?: number; mask?: boolean }[],
     toastVisible: false,
     hideToastCount: 0,
@@ -55,6 +76,7 @@ export function createFakeUni() {
       storage.clear()
       host.pages = [{ route: 'pages/index/newIndex', options: {}, $vm: {} }]
       host.nav = []
+      host.refusedNav = []
       host.toasts = []
       host.toastVisible = false
       host.hideToastCount = 0
@@ -89,20 +111,31 @@ export function createFakeUni() {
     host.calls.push({ api, args })
   }
 
+  /** What the real host refuses: an unregistered page, a tab page opened on top or in place, a page that is no tab switched to. */
+  function refusal(kind: string, route: string): string | null {
+    if (!REGISTERED_PAGES.includes(route)) return `${kind}:fail page \`/${route}\` is not found`
+    const tab = TAB_PAGES.includes(route)
+    if (tab && (kind === 'navigateTo' || kind === 'redirectTo')) return `${kind}:fail can not ${kind} a tabbar page`
+    if (!tab && kind === 'switchTab') return 'switchTab:fail can not switch to no-tabBar page'
+    return null
+  }
+
   function open(kind: string, url: string, opts: any) {
     host.nav.push({ kind, url, options: opts })
-    const { route, options } = parseUrl(url)
+    const { options } = parseUrl(url)
+    const route = resolveRoute(String(url ?? ''), host.top?.route)
+    const refused = refusal(kind, route)
+    if (refused) {
+      host.refusedNav.push({ kind, url, errMsg: refused })
+      opts?.fail?.({ errMsg: refused })
+      opts?.complete?.({ errMsg: refused })
+      return
+    }
     const page: Page = { route, options, $vm: {} }
     if (kind === 'navigateTo') host.pages.push(page)
     else if (kind === 'redirectTo') host.pages.splice(host.pages.length - 1, 1, page)
     else if (kind === 'reLaunch') host.pages = [page]
-    else if (kind === 'switchTab') {
-      if (!TAB_PAGES.includes(route)) {
-        opts?.fail?.({ errMsg: 'switchTab:fail can not switch to no-tabBar page' })
-        return
-      }
-      host.pages = [{ route, options: {}, $vm: {} }]
-    }
+    else if (kind === 'switchTab') host.pages = [{ route, options: {}, $vm: {} }]
     opts?.success?.({ errMsg: `${kind}:ok` })
     opts?.complete?.({})
   }
@@ -148,7 +181,18 @@ export function createFakeUni() {
       host.clipboard = String(opts.data)
       opts.success?.({})
     },
-    getSystemInfoSync: () => ({ platform: 'devtools', windowWidth: 375, windowHeight: 667, screenWidth: 375, screenHeight: 667, appVersion: '1.1.7', uniPlatform: 'web' }),
+    // The status bar and the title bar take 64 px of the screen, as on a phone: the window is shorter.
+    getSystemInfoSync: () => ({
+      platform: 'devtools',
+      windowWidth: 375,
+      windowHeight: 603,
+      windowTop: 0,
+      statusBarHeight: 20,
+      screenWidth: 375,
+      screenHeight: 667,
+      appVersion: '1.1.7',
+      uniPlatform: 'web',
+    }),
     getSystemInfo: (opts: any) => opts.success?.(uni.getSystemInfoSync()),
     hideShareMenu: (opts?: any) => record('hideShareMenu', opts),
     request: (opts: any) => {

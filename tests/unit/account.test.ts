@@ -61,6 +61,22 @@ describe('profile page', () => {
     expect(host.nav[0]).toMatchObject({ kind: 'switchTab', url: '/pages/newuser/newUser' })
   })
 
+  it('two taps on the save within 2500 ms send one userUpdate; the button comes back after 2500 ms', async () => {
+    const p = await loaded(USER)
+    answer({ 'user/update': () => ({ data: { code: 500, msg: 'x', data: null } }) })
+    p.onChanges({ co: 330000, ct: 330100, cs: 330106, province: '浙江省', city: '杭州市', district: '西湖区' })
+    p.save()
+    p.save()
+    expect(p.state.logining).toBe(true)
+    await vi.advanceTimersByTimeAsync(2499)
+    p.save()
+    expect(sent('user/update')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(p.state.logining).toBe(false)
+    p.save()
+    expect(sent('user/update')).toHaveLength(2)
+  })
+
   it('an account with a region refuses changes with a pointer to customer service', async () => {
     const p = await loaded({ ...USER, recAreaName: '北京市北京市东城区' })
     expect(p.state).toMatchObject({ canChangeArea: false, areaName: '北京市北京市东城区' })

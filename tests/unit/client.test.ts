@@ -3,6 +3,7 @@ import { host } from '../support/setup'
 import { api } from '@/config/api'
 import { domain, loggable, tokenPaths } from '@/config/request'
 import { same, isOk } from '@/config/reply'
+import { isSignedIn } from '@/common/session'
 
 const SESSION = { code: 200, msg: 'ok', data: { token: 'tok-123', isBindArea: 1 } }
 const signIn = () => uni.setStorageSync('userinfo', SESSION)
@@ -76,6 +77,42 @@ describe('token rule and headers', () => {
     expect(request.token).toBe('tok-123')
     api.getUserInfo(request, () => {})
     expect(host.requests[1].data.token).toBe('tok-123')
+  })
+})
+
+describe('a stored token that cannot travel as a header value', () => {
+  const withToken = (token: unknown) => uni.setStorageSync('userinfo', { ...SESSION, data: { ...SESSION.data, token } })
+
+  it.each([
+    ['a CR', 'tok\rX-Admin: 1'],
+    ['a LF', 'tok\nX-Admin: 1'],
+    ['a NUL', 'tok\u0000'],
+    ['a character outside Latin-1', 'tok中'],
+    ['an emoji', 'tok\u{1F600}'],
+    ['an oversized value', 'x'.repeat(4097)],
+  ])('with %s counts as no session', (_name, token) => {
+    withToken(token)
+    host.responder = () => ok()
+    const answers: unknown[] = []
+    api.getUserInfo({}, (r) => answers.push(r))
+    api.userUpdate({} as never, (r) => answers.push(r))
+    expect(host.requests).toHaveLength(0)
+    expect(answers).toEqual([false])
+    expect(isSignedIn()).toBe(false)
+  })
+
+  it.each([
+    ['printable ASCII', 'tok-123.~_'],
+    ['Latin-1 letters', 'tokéü'],
+    ['the longest value', 'x'.repeat(4096)],
+    ['a number', 42],
+  ])('with %s travels as it is', (_name, token) => {
+    withToken(token)
+    host.responder = () => ok()
+    api.getUserInfo({}, () => {})
+    expect(host.requests).toHaveLength(1)
+    expect(host.requests[0].header.Authorization).toBe(String(token))
+    expect(isSignedIn()).toBe(true)
   })
 })
 
@@ -207,6 +244,20 @@ describe('toast helper', () => {
     expect(host.toastVisible).toBe(true)
     vi.advanceTimersByTime(1)
     expect(host.toastVisible).toBe(false)
+  })
+
+  it('a second toast within 1500 ms keeps its own 1500 ms; the first one\'s timer leaves it up', () => {
+    api.msg('请先阅读并同意协议')
+    vi.advanceTimersByTime(1000)
+    api.msg('请输入手机号')
+    vi.advanceTimersByTime(500)
+    expect(host.toastVisible).toBe(true)
+    expect(host.hideToastCount).toBe(0)
+    vi.advanceTimersByTime(999)
+    expect(host.toastVisible).toBe(true)
+    vi.advanceTimersByTime(1)
+    expect(host.toastVisible).toBe(false)
+    expect(host.hideToastCount).toBe(1)
   })
 })
 

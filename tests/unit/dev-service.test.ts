@@ -155,7 +155,7 @@ describe('session token', () => {
 })
 
 describe('bad input is refused with a message, never a crash', () => {
-  const address = { contacts: '张三', phone: '13800138000', address: '北京市', addressNo: '1号' }
+  const address = { id: 101, contacts: '张三', phone: '13800138000', address: '北京市', addressNo: '1号' }
   const join = {
     groupGoodsId: seedIds.groupGoods.band,
     groupActivityId: seedIds.activities.band6,
@@ -184,6 +184,11 @@ describe('bad input is refused with a message, never a crash', () => {
     ['group order with a value the goods lacks', 'createGroupOrder', { ...join, groupGoodsSpecs: [{ spac_name: '颜色', spac_val: '金色' }, { spac_name: '尺寸', spac_val: '标准版' }] }],
     ['group order without address', 'createGroupOrder', { ...join, addressInfo: undefined }],
     ['group order with an address lacking its receiver', 'createGroupOrder', { ...join, addressInfo: { address: '北京市' } }],
+    ['group order to an address without its id', 'createGroupOrder', { ...join, addressInfo: { ...address, id: undefined } }],
+    ['group order to another member’s address', 'createGroupOrder', { ...join, addressInfo: { ...address, id: 103 } }],
+    ['group order to an address that does not exist', 'createGroupOrder', { ...join, addressInfo: { ...address, id: 4242 } }],
+    ['group order to an address with a malformed phone', 'createGroupOrder', { ...join, addressInfo: { ...address, phone: '12345' } }],
+    ['group address change to another member’s address', 'updateGroupAddress', { orderId: seedIds.groupOrders.unpaid, addressInfo: { ...address, id: 103 } }],
     ['group order into a group of another activity', 'createGroupOrder', { ...join, groupConductUid: seedIds.conducts.blenderOpen }],
     ['group order of an unknown order type', 'createGroupOrder', { ...join, orderType: '2' }],
     ['unknown opened group', 'getGroupInfoById', { groupConductUid: 'nope' }],

@@ -71,14 +71,15 @@ describe('group order detail', () => {
 
 describe('group order detail screen', () => {
   // The real screen, mounted over the page module with the host's tags as plain elements.
-  async function render(order: Record<string, unknown>) {
-    host.responder = () => ({ data: { code: 200, data: { ...ORDER, ...order } } })
+  async function mounted(reply: unknown) {
+    host.responder = () => (reply === 'pending' ? 'pending' : { data: reply })
     const { default: Screen } = await import('@/pages/group/groupDetail.vue')
     const wrapper = mountScreen(Screen)
     vi.runAllTimers()
     await wrapper.vm.$nextTick()
-    return wrapper.text()
+    return wrapper
   }
+  const render = async (order: Record<string, unknown>) => (await mounted({ code: 200, data: { ...ORDER, ...order } })).text()
 
   it.each([
     ['paid, group needs two', { orderStatus: 0, payStatus: 1, conductVo: { uid: 'C', needCount: 2, joinList: [{ uid: 1 }] } }, '支付成功(未满团)', true],
@@ -88,13 +89,24 @@ describe('group order detail screen', () => {
     ['expired unpaid with a group', { orderStatus: 2, payStatus: 0, conductVo: { uid: 'C', needCount: 1, joinList: [] } }, '失效', false],
     ['won without a group', { orderStatus: 1, payStatus: 1, isLuck: 1 }, '购买成功', false],
   ])('%s', async (_name, order, status, look) => {
-    const text = await render(order)
-    if (status) expect(text).toContain(status)
+    const wrapper = await mounted({ code: 200, data: { ...ORDER, ...order } })
+    const text = wrapper.text()
+    expect(wrapper.find('.status').text()).toBe(status)
     expect(text.includes('查看订单')).toBe(look)
     expect(text).toContain('规格：灰、大')
     expect(text).toContain('林然')
     expect(text).toContain('杭州市西湖区1号')
     expect(text).toContain('温馨提示*：该商品为活动商品，不支持退货，仅支持换货。如需换货请联系客服：')
+  })
+
+  it.each([
+    ['no reply yet', 'pending'],
+    ['a refused reply', { code: 500, msg: '订单不存在' }],
+    ['a reply without data', { code: 200, data: null }],
+  ])('with %s the page shows nothing of the order', async (_name, reply) => {
+    const wrapper = await mounted(reply)
+    expect(wrapper.text()).toBe('')
+    expect(wrapper.find('image').exists()).toBe(false)
   })
 
   it('an order without a payment time reads 未支付', async () => {

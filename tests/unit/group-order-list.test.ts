@@ -1,5 +1,6 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { host } from '../support/setup'
+import { resetShares, shares } from '../support/share-platform'
 import { signedInOnFakeTimers } from './group-orders-support'
 import { createGroupOrderList, type ListKind } from '@/common/group-order-list'
 import type { GroupConductRecord, GroupOrderRecord } from '@/config/api'
@@ -30,7 +31,11 @@ const page = (current: number, records: unknown[]) => ({ code: 200, msg: 'ok', d
 const rows = (...ids: string[]) => ids.map((outerId) => ({ outerId, orderStatus: 0, payStatus: 1 }))
 const ids = (list: unknown[]) => list.map((r: any) => r.outerId ?? r.uid)
 
+// The host's share menu exists only in the mini program; the page asks the platform layer.
+vi.mock('@/platform/share', async () => (await import('../support/share-platform')).sharePlatformMock)
+
 signedInOnFakeTimers()
+beforeEach(resetShares)
 
 describe('paging', () => {
   it.each([
@@ -144,7 +149,7 @@ describe('paging', () => {
     list.onShow()
     expect(sent.map((s) => s.data.currentPage)).toEqual([1])
     expect(list.state.launchShowFunction).toBe(false)
-    expect(host.calls.filter((c) => c.api === 'hideShareMenu')).toHaveLength(3)
+    expect(shares.hidden).toBe(3)
   })
 
   it('loads on show when it was first opened signed out, and only then', () => {

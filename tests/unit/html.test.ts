@@ -62,7 +62,29 @@ describe('cleanHtml', () => {
     ['the paragraph style survives', '<p style="position:absolute">p</p>', `${CPS}p</p>`],
     ['background pictures go', '<span style="background-image:url(https://t.example/x.png);color:red">s</span>', '<span style="color:red;">s</span>'],
     ['empty', '', ''],
+    // What is removed leaves nothing visible, closed or not.
+    ['an unclosed svg takes the rest with it', '<p>a</p><svg><p>b</p>', `${CPS}a</p>`],
+    ['an unclosed math', '<p>a<math>x', `${CPS}a`],
+    ['an unclosed object', '<object data="x">y', ''],
+    ['an unclosed script', '<p>x<script>alert(1)', `${CPS}x`],
+    ['a closed svg goes alone', '<p>a</p><svg>hi</svg>c', `${CPS}a</p>c`],
+    ['nested svg goes whole', 'a<svg><svg>x</svg>y</svg>z', 'az'],
+    ['svg inside math', 'a<math><svg>x</svg>y</math>z', 'az'],
+    ['a self-closed svg', 'a<svg/>b', 'ab'],
+    ['a closing tag with no opening', 'a</svg>b', 'ab'],
+    ['an embed has no body', 'a<embed src="https://x.example/f">b', 'ab'],
+    ['text that looks like the sanitiser’s own marks', 'a<\u0001cut>b</\u0001cut>c', 'abc'],
+    ['a removed element holding a kept picture', '<object><img src="https://a.example/1.png"></object>z', 'z'],
+    // Pictures: https; in a development build (as the unit tests run) also plain http from loopback.
+    ['https picture', '<img src="https://a.example/1.png">', `${CIMG}src="https://a.example/1.png">`],
+    ['loopback http picture in development', '<img src="http://127.0.0.1:8787/dev-static/img/a.png">', `${CIMG}src="http://127.0.0.1:8787/dev-static/img/a.png">`],
+    ['plain http picture from elsewhere', '<img src="http://a.example/1.png">', ''],
+    ['plain http picture in single quotes', "<img src='http://a.example/1.png'>", ''],
   ])('%s', (_name, input, output) => {
     expect(cleanHtml(input)).toBe(output)
+  })
+
+  it.each(['[removed]', '[/removed]'])('writes no %s mark of its own', (mark) => {
+    for (const html of ['<svg>', '<math><p>x', '<object>', '<svg><svg></svg>', '</svg><svg>y']) expect(cleanHtml(`<p>a</p>${html}`)).not.toContain(mark)
   })
 })

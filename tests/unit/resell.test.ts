@@ -194,6 +194,21 @@ describe('resale list actions', () => {
     expect(sent('resellList')).toHaveLength(1)
   })
 
+  // Record 1 is tapped, then record 2 before 1's offer is in: 1's late offer must not open the dialog
+  // that "确定" would answer by exchanging record 2.
+  it.each([
+    ['still on its way', 'pending', { visiDialog: false, checkItem: {} }, []],
+    ['refused', refused('当前状态不可操作'), { visiDialog: false, checkItem: {} }, ['当前状态不可操作']],
+    ['offered', ok({ beans: '2.00' }), { visiDialog: true, checkItem: { beans: '2.00' } }, []],
+  ])('the first record\'s offer is dropped once another record is tapped, the second one\'s %s', (_name, second, shown, shownToasts) => {
+    const p = listed({ getChangeDvGold: (c) => (c.data.resellId === 1 ? ok({ beans: '1.00' }) : second) })
+    p.clickButton(3, record(1, { state: 1 }))
+    p.clickButton(3, record(2, { state: 1 }))
+    vi.advanceTimersByTime(1)
+    expect(p.state).toMatchObject({ checkId: 2, ...shown })
+    expect(toasts()).toEqual(shownToasts)
+  })
+
   it('without consent "确定" sends nothing, and the consent stays for the next row', () => {
     const p = listed({ getChangeDvGold: ok({}) })
     p.clickButton(3, p.state.dataList[0])

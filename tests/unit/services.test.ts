@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createApp } from 'vue'
 import { services, installServices } from '@/services'
 import { db } from '@/services/db'
@@ -98,28 +98,74 @@ describe('bank lookup', () => {
 })
 
 describe('address rules', () => {
+  // [address, accepted in a development build, accepted in a release build]
   it.each([
-    ['https://api.velmora.example/', true],
-    ['http://127.0.0.1:8787/', true],
-    ['http://localhost:3000/', true],
-    ['http://api.velmora.example/', false],
-    ['https://api.velmora.example', false],
-    ['ftp://x/', false],
-    ['/relative/', false],
-  ])('base address %s accepted: %s', (url, accepted) => {
-    if (accepted) expect(checkBaseAddress(url)).toBe(url)
-    else expect(() => checkBaseAddress(url)).toThrow()
+    ['https://api.velmora.example/', true, true],
+    ['HTTPS://api.velmora.example/v1/', true, true],
+    ['http://127.0.0.1:8787/', true, false],
+    ['http://localhost:3000/', true, false],
+    ['http://[::1]:8787/', true, false],
+    ['http://api.velmora.example/', false, false],
+    ['http://127.0.0.1.evil.example/', false, false],
+    ['https://api.velmora.example', false, false],
+    ['ftp://x/', false, false],
+    ['/relative/', false, false],
+  ])('base address %s: development %s, release %s', (url, inDevelopment, inRelease) => {
+    for (const [development, accepted] of [[true, inDevelopment], [false, inRelease]] as const) {
+      if (accepted) expect(checkBaseAddress(url, development)).toBe(url)
+      else expect(() => checkBaseAddress(url, development)).toThrow(/service address/)
+    }
   })
 
   it.each([
-    ['https://pay.example/cashier?x=1', true],
-    ['http://127.0.0.1:9/pay', true],
-    ['http://pay.example/', false],
-    ['javascript:alert(1)', false],
-    [' JAVASCRIPT:alert(1)', false],
-    ['data:text/html,hi', false],
-    [null, false],
-  ])('web address %j openable: %s', (url, ok) => {
-    expect(isOpenableWebAddress(url)).toBe(ok)
+    ['https://pay.example/cashier?x=1', true, true],
+    ['http://127.0.0.1:9/pay', true, false],
+    ['http://localhost/pay', true, false],
+    ['http://pay.example/', false, false],
+    ['javascript:alert(1)', false, false],
+    [' JAVASCRIPT:alert(1)', false, false],
+    ['data:text/html,hi', false, false],
+    [null, false, false],
+  ])('web address %j openable: development %s, release %s', (url, inDevelopment, inRelease) => {
+    expect(isOpenableWebAddress(url, true)).toBe(inDevelopment)
+    expect(isOpenableWebAddress(url, false)).toBe(inRelease)
+  })
+})
+
+describe('a release build of the app', () => {
+  afterEach(() => {
+    vi.unstubAllEnvs()
+    vi.resetModules()
+  })
+
+  async function releaseModules() {
+    vi.resetModules()
+    vi.stubEnv('MODE', 'production')
+    vi.stubEnv('VITE_API_BASE', 'https://api.velmora.example/')
+    return { html: await import('@/common/html'), webview: await import('@/platform/webview'), sign: await import('@/pages/user/sign') }
+  }
+
+  it.each([
+    ['https', 'https://a.example/1.png', true],
+    ['loopback http', 'http://127.0.0.1:8787/a.png', false],
+    ['localhost http', 'http://localhost/a.png', false],
+  ])('a %s picture in service HTML is kept: %s', async (_name, src, kept) => {
+    const { html } = await releaseModules()
+    expect(html.cleanHtml(`<img src="${src}">`).includes(src)).toBe(kept)
+  })
+
+  it.each([
+    ['https://pay.example/cashier', 'https://pay.example/cashier'],
+    ['http://localhost/pay', ''],
+    ['http://127.0.0.1:9/pay', ''],
+  ])('the web view opens %s as %j', async (url, shown) => {
+    const { webview } = await releaseModules()
+    expect(webview.webViewAddress(url)).toBe(shown)
+  })
+
+  it('the e-signing page opens no loopback address', async () => {
+    const { sign } = await releaseModules()
+    expect(sign.signAddress('tok', 'http://127.0.0.1:9/sign')).toBe('')
+    expect(sign.signAddress('tok', 'https://sign.example/s')).toBe('https://sign.example/s?sjons=tok')
   })
 })

@@ -162,8 +162,9 @@ export function createCheckGroupSuccessPage() {
     } else {
       state.refundDataList = []
     }
-    if (hasUser()) deriveStatus()
-    else
+    // The group alone gives the state; the viewer only tells a member (2) from a newcomer (1).
+    deriveStatus()
+    if (!hasUser())
       api.getUserInfo({}, (reply) => {
         if (isOk(reply) && onUser(reply.data)) deriveStatus()
       })

@@ -29,6 +29,11 @@ export function createGroupOrderDetailPage() {
     })
   }
 
+  /** Until a 200 reply brings the order the page shows nothing of it. */
+  function hasOrder(): boolean {
+    return Object.keys(state.orderInfoData).length > 0
+  }
+
   /** The status text of the loaded order; empty before it has arrived. */
   function orderStatusContent(): string {
     return groupDetailStatus(state.orderInfoData as GroupOrderRecord).text
@@ -49,6 +54,7 @@ export function createGroupOrderDetailPage() {
   return {
     state,
     onLoad,
+    hasOrder,
     orderStatusContent,
     getSpecsContent: () => getSpecsContent(state.groupSpecs),
     group,

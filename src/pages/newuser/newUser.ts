@@ -62,8 +62,8 @@ export function serviceArticleHtml(data: unknown): string | null {
 
 /** The home-page card's mini-program path for a sharer's invitation code. */
 export function homeCardPath(extend: unknown): string {
-  // A plain code reads the same encoded; a code with "&" or "=" no longer breaks the query.
-  return HOME_CARD_PATH + encodeURIComponent(extend === undefined || extend === null ? '' : String(extend))
+  // The invitation code is the service's own: it travels exactly as given.
+  return HOME_CARD_PATH + (extend === undefined || extend === null ? '' : String(extend))
 }
 
 /** Runs `go` with a stored session; otherwise the sign-in toast. */

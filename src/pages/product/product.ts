@@ -2,7 +2,7 @@
 import { computed, reactive } from 'vue'
 import { api, isOk, same, type Flag, type GoodsRecord, type GoodsSpecData, type Id, type SpecOption, type SpecPrice } from '../../config/api'
 import { configtype } from '../../config/configtype'
-import { cleanHtml } from '../../common/html'
+import { sanitizeHtml } from '../../common/html'
 import { createLoginPrompt } from '../../common/login-prompt'
 import { pageUrl, queryText, type PageQuery } from '../../common/query'
 import { createServiceNotes, type MaskState } from '../../common/service-notes'
@@ -40,10 +40,31 @@ function parseSpecs(specJson: unknown): GoodsSpecData {
 
 const options = (list: unknown): SpecOption[] => (Array.isArray(list) ? list.filter(isRecord).map((o) => ({ ...(o as unknown as SpecOption) })) : [])
 
-/** Every lower-case "<img" gains the full-width style before the shared clean-up. */
+const FULL_WIDTH = 'width:100%'
+const WIDENED = `<img style="${FULL_WIDTH}" `
+const widenedTag = new RegExp(`${WIDENED}[^>]*>?`, 'g')
+const styleAttr = /\sstyle\s*=\s*("[^"]*"|'[^']*')/gi
+
+/** A widened picture with a style of its own keeps one style attribute: its own declarations, then the full width. */
+function oneStyle(tag: string): string {
+  const values = [...tag.matchAll(styleAttr)].map((m) => m[1].slice(1, -1).trim().replace(/;+$/, ''))
+  if (values.length < 2) return tag
+  const merged = [...values.slice(1).filter(Boolean), FULL_WIDTH].join('; ').replace(/"/g, "'")
+  let first = true
+  return tag.replace(styleAttr, () => {
+    if (!first) return ''
+    first = false
+    return ` style="${merged}"`
+  })
+}
+
+/**
+ * Every lower-case "<img" gains the full width; nothing else of the description's own styling is
+ * touched (not the notice clean-up), and the shared sanitiser runs last.
+ */
 export function describe(goodsDesc: unknown): string {
   if (typeof goodsDesc !== 'string' || goodsDesc === '') return ''
-  return cleanHtml(goodsDesc.replace(/<img/g, '<img style="width:100%" '))
+  return sanitizeHtml(goodsDesc.replace(/<img/g, WIDENED).replace(widenedTag, oneStyle))
 }
 
 export function splitPictures(imgs: unknown): string[] {

@@ -54,8 +54,9 @@ export function createPostersImgPage() {
   function drawPic(): void {
     uni.getSystemInfo({
       success: (sys) => {
-        const W = Number(sys.windowWidth || sys.screenWidth) || 0
-        const H = Number(sys.windowHeight || sys.screenHeight) || 0
+        // The poster is the size of the screen; the window is shorter by the title bar.
+        const W = Number(sys.screenWidth || sys.windowWidth) || 0
+        const H = Number(sys.screenHeight || sys.windowHeight) || 0
         pictureInfo(state.orderBaseInfo.image ?? '', (goods) => {
           if (!goods || left) return stopped('goods picture')
           if (!state.userInfo.uid) return stopped('avatar')

@@ -87,6 +87,8 @@ export function createResellPage() {
     actions.run('getChangeDvGold', row.id, {
       loading: '加载中...',
       done: (reply) => {
+        // A later tap on another record owns the dialog: "确定" exchanges `checkId`, so only its offer may show.
+        if (String(state.checkId) !== String(row.id)) return
         if (!isOk(reply)) {
           api.msg(replyMsg(reply))
           return

@@ -2,15 +2,15 @@
 import { reactive } from 'vue'
 import { api, isOk, replyMsg } from '../../config/api'
 import { settings } from '../../config/settings'
-import { isOpenableWebAddress } from '../../config/address-rules'
+import { webViewAddress } from '../../platform/webview'
 
-/** The signing address: the configured page, "?sjons=" and the token as the service gave it. */
+/** The signing address: the configured page, "?sjons=" and the token, URI-encoded so that it stays one value. */
 export function signAddress(token: unknown, page: string = settings.signPageUrl): string {
   if (typeof token !== 'string' && typeof token !== 'number') return ''
   if (String(token) === '') return ''
   // Only an address the web view may open; anything else leaves the page empty.
-  const address = `${page}?sjons=${token}`
-  return isOpenableWebAddress(address) ? address : ''
+  const base = webViewAddress(page)
+  return base ? `${base}?sjons=${encodeURIComponent(String(token))}` : ''
 }
 
 export function createSignPage() {

@@ -3,7 +3,7 @@ import { markRaw, reactive } from 'vue'
 import { api, isOk, type UserInfoRecord } from '@/config/api'
 import { db } from '@/services/db'
 import { areaNameOf, expandRegions, regionFields, type RegionChoice, type RegionRow } from '@/components/addressd/region-tree'
-import { MINE_TAB, NEXT_MS } from '@/common/sign-steps'
+import { holdBusy, MINE_TAB, NEXT_MS } from '@/common/sign-steps'
 import rows from './regions.json'
 
 /** This subpackage's copy of the region tree, for the chooser. */
@@ -23,6 +23,8 @@ export function createUserInfoPage() {
     areaPath: '',
     /** Set by a pick in the chooser: only then is there a region to save. */
     picked: false,
+    /** The save button is disabled for 2500 ms from a tap. */
+    logining: false,
   })
 
   function onLoad() {
@@ -52,7 +54,7 @@ export function createUserInfoPage() {
 
   /** The save is offered only after a pick, so it never sends the all-zero codes over a bound region. */
   function save() {
-    if (!state.picked || !state.canChangeArea) return
+    if (!state.picked || !state.canChangeArea || !holdBusy(state)) return
     const { recAreaId, recAreaPath } = regionFields(state.co, state.ct, state.cs)
     state.areaId = recAreaId
     state.areaPath = recAreaPath

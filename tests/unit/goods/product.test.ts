@@ -99,10 +99,21 @@ describe('loading the goods', () => {
     expect(page.state.idType).toBe(0)
   })
 
+  // The description is not a notice: no paragraph style is added and a picture keeps its own style.
+  it.each([
+    ['a plain picture', '<img src="https://x/a.png">', '<img style="width:100%;" src="https://x/a.png">'],
+    ['an upper-case tag', '<IMG src="https://x/b.png">', '<img src="https://x/b.png">'],
+    ['a picture with a style of its own', '<img src="https://x/c.png" style="border:1px solid #eee">', '<img style="border:1px solid #eee; width:100%;" src="https://x/c.png">'],
+    ['a picture with its size', '<img width="30" height="20" src="https://x/d.png">', '<img style="width:100%;" width="30" height="20" src="https://x/d.png">'],
+    ['paragraphs', '<p>段</p><p style="color:#f00">红</p>', '<p>段</p><p style="color:#f00;">红</p>'],
+  ])('description with %s', (_name, desc, html) => {
+    expect(describeHtml(desc)).toBe(html)
+  })
+
   it('gives lower-case <img> tags the full-width style and keeps the description free of markup it cannot show', () => {
-    const html = describeHtml('<img src="http://x/a.png"><IMG src="http://x/b.png"><script>alert(1)</script><p onclick="x()">t</p>')
+    const html = describeHtml('<img src="https://x/a.png"><IMG src="https://x/b.png"><script>alert(1)</script><p onclick="x()">t</p>')
     expect(html).not.toMatch(/script|onclick/i)
-    expect(html).toMatch(/src="http:\/\/x\/a.png"/)
+    expect(html).toMatch(/src="https:\/\/x\/a.png"/)
     expect(describeHtml(undefined)).toBe('')
   })
 

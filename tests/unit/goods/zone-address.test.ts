@@ -33,7 +33,7 @@ describe('regular zone', () => {
     const page = openZone((c) => goodsPage([1, 2], c.data.currentPage))
     expect(sent('generallist')[0]).toEqual({ catsId: '', currentPage: 1, pageSize: 30 })
     expect(page.state.navList.map((c) => c.name)).toEqual(['服饰', 'Dovrin专区'])
-    expect(page.state.WinHeight).toBe(667)
+    expect(page.state.WinHeight).toBe(603)
   })
 
   it('a tab shows its first page, and a pull-down keeps the tab', () => {
@@ -62,9 +62,10 @@ describe('regular zone', () => {
 
   it('shows BackHome only past twice the window height', () => {
     const page = openZone((c) => goodsPage([1], c.data.currentPage))
-    page.onPageScroll(1335)
+    // The window (603 px) is shorter than the screen (667 px): twice the window is 1206.
+    page.onPageScroll(1207)
     expect(page.state.backhomeShow).toBe(true)
-    page.onPageScroll(1334)
+    page.onPageScroll(1206)
     expect(page.state.backhomeShow).toBe(false)
   })
 

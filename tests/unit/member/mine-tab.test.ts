@@ -209,7 +209,9 @@ describe('signed in', () => {
 describe('home card path', () => {
   it.each([
     ['VM1001', 'pages/index/newIndex?mentorId=VM1001'],
-    ['a&b=c', 'pages/index/newIndex?mentorId=a%26b%3Dc'],
+    ['VM 10%', 'pages/index/newIndex?mentorId=VM 10%'],
+    [1001, 'pages/index/newIndex?mentorId=1001'],
+    [null, 'pages/index/newIndex?mentorId='],
     [undefined, 'pages/index/newIndex?mentorId='],
   ])('%s', (code, path) => expect(homeCardPath(code)).toBe(path))
 })

@@ -18,7 +18,7 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks())
 
 describe('e-signing page', () => {
-  it('opens exactly the configured address, "?sjons=" and the token, and never logs the token', () => {
+  it('opens the configured address, "?sjons=" and the URI-encoded token, and never logs the token', () => {
     signIn()
     const token = 'a+b/c=d%20'
     script({ sign: ok(token) })
@@ -28,7 +28,7 @@ describe('e-signing page', () => {
     page.onLoad()
     expect(page.state.signUrl).toBe('')
     tick()
-    expect(page.state.signUrl).toBe(`${settings.signPageUrl}?sjons=${token}`)
+    expect(page.state.signUrl).toBe(`${settings.signPageUrl}?sjons=a%2Bb%2Fc%3Dd%2520`)
     const lines = [...logged.mock.calls, ...log.mock.calls].map((c) => c.join(' '))
     expect(lines.some((l) => l.includes(token))).toBe(false)
   })
@@ -49,8 +49,16 @@ describe('e-signing page', () => {
     ['a plain-http address', 'tok', 'http://sign.example/s', ''],
     ['a script address', 'tok', 'javascript:alert(1)', ''],
     ['an https address', 'tok', 'https://sign.example/s', 'https://sign.example/s?sjons=tok'],
+    // The token stays one query value: nothing of it adds a field or a fragment.
+    ['a token of letters, digits, "-", "_" and "." is unchanged', 'Ab-9_x.Z', 'https://sign.example/s', 'https://sign.example/s?sjons=Ab-9_x.Z'],
+    ['a token with "&"', 'a&admin=1', 'https://sign.example/s', 'https://sign.example/s?sjons=a%26admin%3D1'],
+    ['a token with "#"', 'a#frag', 'https://sign.example/s', 'https://sign.example/s?sjons=a%23frag'],
+    ['a token with a space and "?"', 'a b?c', 'https://sign.example/s', 'https://sign.example/s?sjons=a%20b%3Fc'],
+    ['a token outside ASCII', '签约', 'https://sign.example/s', 'https://sign.example/s?sjons=%E7%AD%BE%E7%BA%A6'],
+    ['a numeric token', 12345, 'https://sign.example/s', 'https://sign.example/s?sjons=12345'],
   ])('%s', (_name, token, page, url) => {
     expect(signAddress(token, page)).toBe(url)
+    if (url) expect(new URL(url).searchParams.get('sjons')).toBe(String(token))
   })
 
   it('signed out asks nothing and stays empty', () => {

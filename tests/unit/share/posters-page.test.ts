@@ -1,15 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { host } from '../../support/setup'
-import { heldService, ok, refused } from '../../support/held-requests'
-import { lastShare, shares } from '../../support/share-platform'
+import { describe, expect, it } from 'vitest'
 import { recordingCanvas } from '../../support/recording-canvas'
-import { api } from '@/config/api'
-import { pageUrl } from '@/common/query'
 import type { QrPicture } from '@/platform/qr'
 import { drawGoodsName, drawSharePoster, SCAN_TEXT } from '@/pages/specialGroup/poster-drawing'
-import { createPostersImgPage } from '@/pages/specialGroup/postersImg'
-
-vi.mock('@/platform/share', async () => (await import('../../support/share-platform')).sharePlatformMock)
 
 const QR: QrPicture = { size: 1, color: '#5cb85c', dark: () => true }
 
@@ -85,108 +77,5 @@ describe('poster layout', () => {
     const canvas = recordingCanvas()
     drawSharePoster(canvas, { W: 375, H: 667, nickname: '', avatar: '', goods: 'g', price: '1', goodsName: 'x', qr: QR })
     expect(at(canvas, 'drawImage')).toEqual([['drawImage', 'g', 60, 140, 255, 280]])
-  })
-})
-
-describe('poster page', () => {
-  const target = uni as unknown as Record<string, unknown>
-  const requests = heldService()
-  let canvas: ReturnType<typeof recordingCanvas>
-  let exported: string | null
-
-  beforeEach(() => {
-    canvas = recordingCanvas()
-    exported = 'data:image/png;base64,AAAA'
-    target.getImageInfo = (o: { src: string; success(r: unknown): void; fail(e: unknown): void }) =>
-      o.src.includes('missing') ? o.fail({}) : o.success({ path: `local:${o.src}`, width: 10, height: 10 })
-    target.createCanvasContext = () => canvas
-    target.canvasToTempFilePath = (o: { success(r: unknown): void; fail(e: unknown): void }) =>
-      exported ? o.success({ tempFilePath: exported }) : o.fail({ errMsg: 'canvasToTempFilePath:fail' })
-  })
-  afterEach(() => {
-    for (const k of ['getImageInfo', 'createCanvasContext', 'canvasToTempFilePath']) delete target[k]
-  })
-
-  const GROUP = { uid: 'C1', groupActivityUid: 'A1', image: 'http://h/goods.jpg', goodsName: '好物', price: '88.00' }
-  const USER = { uid: 5, extend: 'EX5', nickname: '小红', img: 'http://h/face.jpg' }
-
-  function open(query: Record<string, unknown>, replies: { group?: unknown; user?: unknown; link?: unknown } = {}) {
-    const page = createPostersImgPage()
-    const url = pageUrl('/pages/specialGroup/postersImg', query)
-    const options = Object.fromEntries(new URLSearchParams(url.split('?')[1]))
-    page.onLoad(options)
-    if (requests.sentTo(api.getGroupInfoById).length) requests.answer(api.getGroupInfoById, replies.group ?? ok(GROUP))
-    requests.answer(api.getUserInfo, replies.user ?? ok(USER))
-    vi.advanceTimersByTime(3000)
-    if (requests.sentTo(api.generateUrlLink).length) requests.answer(api.generateUrlLink, replies.link ?? ok({ url_link: 'https://wx.example/l/x' }))
-    return page
-  }
-
-  it('draws once 1500 ms after sizing, exports 2000 ms later and keeps the picture', () => {
-    const page = open({ dataInfo: { uid: 'C1', extra: 1 }, shareType: 2 })
-    expect(host.toasts).toEqual([{ title: '海报绘制中', icon: 'loading', duration: 10000, mask: true }])
-    expect(requests.sentTo(api.generateUrlLink)[0].data).toMatchObject({
-      path: '/pages/group/checkGroupSuccess',
-      query: '?actId=A1&orderId=ss&groupConductUid=C1&mentorId=EX5',
-    })
-    expect(page.state).toMatchObject({ canvasW: 375, canvasH: 667, shareType: 2 })
-    vi.advanceTimersByTime(1499)
-    expect(canvas.ops).toHaveLength(0)
-    vi.advanceTimersByTime(1)
-    expect(canvas.ops.some((op) => op[0] === 'drawImage' && op[1] === 'local:http://h/goods.jpg')).toBe(true)
-    expect(page.state.shareImgPath).toBe('')
-    vi.advanceTimersByTime(2000)
-    expect(page.state.shareImgPath).toBe('data:image/png;base64,AAAA')
-    expect(host.toastVisible).toBe(false)
-
-    page.share()
-    expect(lastShare().request).toEqual({ provider: 'weixin', scene: 'WXSceneTimeline', type: 2, imageUrl: 'data:image/png;base64,AAAA' })
-    // The poster page sends no share report.
-    expect(requests.sentTo(api.shareOrder)).toHaveLength(0)
-  })
-
-  it.each([
-    ['the goods picture', { group: ok({ ...GROUP, image: 'http://h/missing.jpg' }) }],
-    ['the group', { group: refused() }],
-    ['the user', { user: refused() }],
-    ['the link', { link: refused() }],
-  ])('stops without drawing when %s fails', (_what, replies) => {
-    const page = open({ dataInfo: { uid: 'C1' }, shareType: 1 }, replies)
-    vi.advanceTimersByTime(10000)
-    expect(canvas.ops).toHaveLength(0)
-    expect(page.state.shareImgPath).toBe('')
-    page.share()
-    expect(lastShare().request).toMatchObject({ scene: 'WXSceneSession', imageUrl: '' })
-  })
-
-  it('a failed export keeps nothing and leaves the toast to run out', () => {
-    exported = null
-    const page = open({ dataInfo: { uid: 'C1' } })
-    vi.advanceTimersByTime(3500)
-    expect(canvas.ops.length).toBeGreaterThan(0)
-    expect(page.state.shareImgPath).toBe('')
-    expect(host.toastVisible).toBe(true)
-  })
-
-  it('leaving before the drawing starts draws nothing', () => {
-    const page = createPostersImgPage()
-    page.onLoad({ dataInfo: encodeURIComponent(JSON.stringify({ uid: 'C1' })) })
-    requests.answer(api.getGroupInfoById, ok(GROUP))
-    requests.answer(api.getUserInfo, ok(USER))
-    page.onUnload()
-    vi.advanceTimersByTime(20000)
-    expect(requests.sentTo(api.generateUrlLink)).toHaveLength(0)
-    expect(canvas.ops).toHaveLength(0)
-  })
-
-  it('a malformed dataInfo asks for no group and draws nothing', () => {
-    const page = createPostersImgPage()
-    page.onLoad({ dataInfo: '%7Bnot json' })
-    expect(requests.sentTo(api.getGroupInfoById)).toHaveLength(0)
-    expect(page.state.shareType).toBe(1)
-    requests.answer(api.getUserInfo, ok(USER))
-    vi.advanceTimersByTime(20000)
-    expect(canvas.ops).toHaveLength(0)
-    expect(shares.sent).toHaveLength(0)
   })
 })

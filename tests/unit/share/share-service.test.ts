@@ -14,7 +14,7 @@ beforeEach(async () => {
   await svc.dev('POST', 'reset')
 })
 
-const address = { id: 1, contacts: '李四', phone: '13800138002', address: '北京市北京市东城区', addressNo: '1号' }
+const address = { contacts: '李四', phone: '13800138002', address: '北京市北京市东城区', addressNo: '1号' }
 const specs = [
   { spac_name: '颜色', spac_val: '星光银' },
   { spac_name: '尺寸', spac_val: '加大版' },
@@ -31,7 +31,9 @@ describe('a shared group', () => {
 
     const friend = await svc.signIn(seedIds.newcomer.phone)
     expect((await svc.call('bindRecommender', { extend: seedIds.member.extend }, friend)).body.code).not.toBe(200) // already invited by the member
-    const created = (await svc.call('createGroupOrder', { groupGoodsId: seedIds.groupGoods.band, groupGoodsSpecs: specs, orderType: '0', addressInfo: address, groupActivityId: seedIds.activities.band6, groupConductUid }, friend)).body
+    // The friend orders to an address of their own.
+    const own = (await svc.call('addressAdd', address, friend)).body.data
+    const created = (await svc.call('createGroupOrder', { groupGoodsId: seedIds.groupGoods.band, groupGoodsSpecs: specs, orderType: '0', addressInfo: own, groupActivityId: seedIds.activities.band6, groupConductUid }, friend)).body
     expect(created.code).toBe(200)
     const outerId = created.data.outerId
     expect((await svc.dev('POST', 'pay', { orderId: outerId })).body.ok).toBe(true)

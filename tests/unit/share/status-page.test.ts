@@ -156,10 +156,23 @@ describe('the four replies of a show, in every order', () => {
   it('group first: the first viewer reply is enough even when the repeated ask never answers', () => {
     const page = opened()
     requests.answer(api.getGroupInfoById, ok(GROUP))
-    expect(page.state.groupStatus).toBe(0)
+    // Known from the group at once; the viewer then makes a member of the newcomer.
+    expect(page.state.groupStatus).toBe(1)
     expect(requests.sentTo(api.getUserInfo)).toHaveLength(2)
     requests.answer(api.getUserInfo, ok(VIEWER))
     expect(page.state.groupStatus).toBe(2)
+  })
+
+  it.each([
+    ['open with places left', { status: 0, needCount: 1 }, 1],
+    ['ended unfilled', { status: 1, needCount: 2 }, 3],
+    ['drawn, lost', { status: 1, needCount: 0, isluck: 0 }, 4],
+    ['drawn, won', { status: 1, needCount: 0, isluck: 1 }, 5],
+  ])('without the viewer record the group still gives its state: %s', (_name, group, expected) => {
+    const page = opened()
+    answerAll({ user: refused(), group: ok({ ...GROUP, ...group }) })
+    expect(requests.sentTo(api.getUserInfo)).toHaveLength(2)
+    expect(page.state.groupStatus).toBe(expected)
   })
 
   it('refunds are asked only with the viewer own order, never with the card order id', () => {

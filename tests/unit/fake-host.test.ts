@@ -1,0 +1,54 @@
+import { describe, expect, it, vi } from 'vitest'
+import { host } from '../support/setup'
+import { REGISTERED_PAGES, TAB_PAGES } from '../support/fake-uni'
+
+// The fake host must refuse what the real one refuses, or a page that opens a tab page on top
+// passes its unit tests and fails on the phone.
+describe('fake host navigation', () => {
+  const go = (kind: 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab', url: string) => {
+    const outcome = { success: vi.fn(), fail: vi.fn() }
+    ;(uni as any)[kind]({ url, ...outcome })
+    return outcome
+  }
+
+  it('reads the registry: 85 pages, 3 of them tabs', () => {
+    expect(REGISTERED_PAGES).toHaveLength(85)
+    expect(TAB_PAGES).toEqual(['pages/index/newIndex', 'pages/order/groupJoinOrder', 'pages/newuser/newUser'])
+  })
+
+  it.each([
+    ['navigateTo', '/pages/newuser/newUser', 'navigateTo:fail can not navigateTo a tabbar page'],
+    ['redirectTo', '/pages/order/groupJoinOrder?x=1', 'redirectTo:fail can not redirectTo a tabbar page'],
+    ['navigateTo', '/pages/nowhere/page', 'navigateTo:fail page `/pages/nowhere/page` is not found'],
+    ['redirectTo', '/pages/user/missing?id=1', 'redirectTo:fail page `/pages/user/missing` is not found'],
+    ['reLaunch', '/pages/nowhere/page', 'reLaunch:fail page `/pages/nowhere/page` is not found'],
+    ['switchTab', '/pages/user/resell', 'switchTab:fail can not switch to no-tabBar page'],
+  ] as const)('%s %s is refused', (kind, url, errMsg) => {
+    const before = host.pages.map((p) => p.route)
+    const outcome = go(kind, url)
+    expect(outcome.fail).toHaveBeenCalledWith({ errMsg })
+    expect(outcome.success).not.toHaveBeenCalled()
+    expect(host.pages.map((p) => p.route)).toEqual(before)
+    expect(host.refusedNav).toEqual([{ kind, url, errMsg }])
+  })
+
+  it.each([
+    ['navigateTo', '/pages/user/resell', ['pages/index/newIndex', 'pages/user/resell']],
+    ['redirectTo', '/pages/group/detail?id=1', ['pages/group/detail']],
+    ['reLaunch', '/pages/newuser/newUser', ['pages/newuser/newUser']],
+    ['switchTab', '/pages/order/groupJoinOrder', ['pages/order/groupJoinOrder']],
+  ] as const)('%s %s is opened', (kind, url, stack) => {
+    const outcome = go(kind, url)
+    expect(outcome.success).toHaveBeenCalled()
+    expect(host.pages.map((p) => p.route)).toEqual(stack)
+  })
+
+  it('resolves a path without a leading slash against the current page', () => {
+    host.pages = [{ route: 'pages/group/list', options: {}, $vm: {} }]
+    go('navigateTo', 'detail?id=3')
+    go('navigateTo', '../user/resell')
+    expect(host.pages.map((p) => p.route)).toEqual(['pages/group/list', 'pages/group/detail', 'pages/user/resell'])
+    expect(host.top.options).toEqual({})
+    expect(host.pages[1].options).toEqual({ id: '3' })
+  })
+})
