@@ -74,7 +74,7 @@ describe('road of one group purchase in the mini program', () => {
     expect(first.textContent).toContain('支付成功')
     expect(first.textContent).toContain('静音破壁料理机')
     expect(first.textContent).toContain('规格：奶油白')
-    await host.tap(host.all('wx-button').find((b) => b.textContent?.trim() === '查看订单')!)
+    await host.tap(host.all('[class*="btn"]').find((b) => b.textContent?.trim() === '查看订单')!)
     expect(route()).toBe('pages/group/checkGroupSuccess')
     expect(host.top!.query).toEqual({ actId: bought.groupActivityUid, orderId: bought.outerId, groupConductUid: bought.groupConductUid, mineType: '1' })
     expect(host.text()).toContain('邀请好友')
