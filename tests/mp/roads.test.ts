@@ -116,6 +116,9 @@ describe('sign-in by the chat app', () => {
     await until(() => host.toast?.title === '登录成功！', 'the signed-in toast')
     expect(host.storage.get('userinfo')).toMatchObject({ code: 200, data: { token: expect.any(String), isBindPhone: 1 } })
     expect(host.stack.map((e) => e.route)).toEqual(['pages/newuser/newUser'])
+    // The mine tab shows the signed-in member.
+    await host.settled()
+    expect(host.text()).toContain(`邀请码：${seedIds.member.extend}`)
     expect(host.errors).toEqual([])
   })
 
