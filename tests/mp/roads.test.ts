@@ -93,7 +93,7 @@ describe('sign-in by the chat app', () => {
     await host.tap('登录')
     expect(route()).toBe('pages/login/login')
     const { code } = await new Promise<{ code: string }>((resolve) => (globalThis as any).wx.login({ success: resolve }))
-    host.top!.instance.$vm.$page.toLogin({ code })
+    host.top!.instance.$vm.$pageModule.toLogin({ code })
     await host.settled()
     return code
   }
@@ -112,7 +112,7 @@ describe('sign-in by the chat app', () => {
     host.launch('/pages/newuser/newUser')
     await host.settled()
     await host.tap('登录')
-    host.top!.instance.$vm.$page.toLogin({ code })
+    host.top!.instance.$vm.$pageModule.toLogin({ code })
     await until(() => host.toast?.title === '登录成功！', 'the signed-in toast')
     expect(host.storage.get('userinfo')).toMatchObject({ code: 200, data: { token: expect.any(String), isBindPhone: 1 } })
     expect(host.stack.map((e) => e.route)).toEqual(['pages/newuser/newUser'])
@@ -127,7 +127,7 @@ describe('sign-in by the chat app', () => {
     host.launch('/pages/newuser/newUser')
     await host.settled()
     await host.tap('登录')
-    host.top!.instance.$vm.$page.toLogin({})
+    host.top!.instance.$vm.$pageModule.toLogin({})
     await host.settled()
     expect(route()).toBe('pages/login/login')
     expect(host.toast).toBeNull()
