@@ -1,10 +1,11 @@
 // Development-only endpoints under "/__dev/": what a test or a developer needs to walk the roads
-// for real (read an SMS code, expire a session, confirm a payment, ship, fill a group, move time).
+// for real (read an SMS code, expire a session, confirm a payment, ship, fill a group, move time,
+// give a member long order lists).
 // The app never calls them.
 
 import { randomBytes } from 'node:crypto'
 import { activityOf, conductOf, groupGoodsOf, groupOrderOf, joinable, needCount, ownOrder, placeGroupOrder, recordGroupPayment } from './groups'
-import { DAY, type Input, PHONE } from './kit'
+import { DAY, type Input, MINUTE, PHONE } from './kit'
 import { PAY_WAYS, awaitingPayment, completePayment, orderOf, pendingIntent } from './payments'
 import { expireSessions } from './sessions'
 import { type DevState, type PayIntent, type User, dumpState, nextId, userByPhone } from './state'
@@ -99,6 +100,34 @@ function fill(rt: DevRuntime, input: Input): DevReply {
   return done({ groupConductUid: c.uid, added, status: c.status, luckUids: c.luckUids })
 }
 
+/** Most orders one "orders" call adds of each kind. */
+const MAX_ADDED_ORDERS = 5000
+
+/**
+ * Gives a member `count` more ordinary orders and `count` more group orders, copies of their own
+ * in turn (every state they have), each older than the ones before, for long-list measurements.
+ */
+function addOrders(rt: DevRuntime, input: Input): DevReply {
+  const { state } = rt
+  const user = userByPhone(state, text(input, 'phone'))
+  if (!user) return fail(404, '用户不存在')
+  const count = Number(input.count)
+  if (!Number.isInteger(count) || count < 1 || count > MAX_ADDED_ORDERS) return fail(400, `count 须为 1 到 ${MAX_ADDED_ORDERS} 的整数`)
+  const ordinary = state.orders.filter((o) => o.uid === user.uid && !o.deleted)
+  const group = state.groupOrders.filter((o) => o.uid === user.uid)
+  if (!ordinary.length || !group.length) return fail(409, '该用户没有可复制的订单')
+  const oldest = Math.min(...ordinary.map((o) => o.createTime), ...group.map((o) => o.createdAt))
+  for (let i = 0; i < count; i++) {
+    const at = oldest - (i + 1) * 37 * MINUTE
+    const shift = (t: number | null, from: number) => (t === null ? null : at + (t - from))
+    const o = ordinary[i % ordinary.length]
+    state.orders.push({ ...o, orderId: nextId(state, 'order', 10000), createTime: at, paidAt: shift(o.paidAt, o.createTime), shippedAt: shift(o.shippedAt, o.createTime) })
+    const g = group[i % group.length]
+    state.groupOrders.push({ ...g, outerId: String(nextId(state, 'groupOrder', 88000000)), createdAt: at, paiedAt: shift(g.paiedAt, g.createdAt), shippedAt: shift(g.shippedAt, g.createdAt), specs: g.specs.map((x) => ({ ...x })), refunds: g.refunds.map((r) => ({ ...r })) })
+  }
+  return done({ orders: state.orders.filter((o) => o.uid === user.uid && !o.deleted).length, groupOrders: state.groupOrders.filter((o) => o.uid === user.uid).length })
+}
+
 /** Answers one "/__dev/<name>" request; undefined for a name that is not one of them. */
 export function devEndpoint(rt: DevRuntime, method: string, name: string, input: Input): DevReply | undefined {
   const key = `${method} ${name}`
@@ -124,6 +153,8 @@ export function devEndpoint(rt: DevRuntime, method: string, name: string, input:
       return ship(rt, input)
     case 'POST fill':
       return fill(rt, input)
+    case 'POST orders':
+      return addOrders(rt, input)
     case 'POST advance': {
       const ms = Number(input.ms)
       if (!Number.isInteger(ms) || ms <= 0 || ms > 365 * DAY) return fail(400, 'ms 须为正整数毫秒')

@@ -21,6 +21,8 @@ export interface DevServiceOptions {
   host?: '127.0.0.1'
   /** A folder to serve for every other GET, such as the H5 build; "/" answers its index.html. */
   staticDir?: string
+  /** Static files compressed as the browser accepts (the default); false sends them as they are, to compare. */
+  compress?: boolean
   /** No console lines (SMS codes included). */
   quiet?: boolean
   /** How long a session lasts; 2 hours unless told. */
@@ -225,7 +227,7 @@ export async function startDevService(opts: DevServiceOptions = {}): Promise<Dev
         return sendHtml(res, page.status, page.html, cors)
       }
       if (opts.staticDir) {
-        const outcome = await serveStatic(opts.staticDir, rawPath, res, headOnly)
+        const outcome = await serveStatic(opts.staticDir, rawPath, res, headOnly, req.headers, opts.compress ?? true)
         if (outcome === 'served') return
         if (outcome === 'forbidden') return sendJson(res, 403, { code: 403, msg: '禁止访问', data: null })
         if (outcome === 'bad') return sendJson(res, 400, { code: 400, msg: '请求路径不正确', data: null })

@@ -1,12 +1,12 @@
 // The group order lists: pure views of a row (goods, status and buttons, the detail status) and the
 // list engine of the orders tab and the launched-groups list. Status tables are first-match; codes
 // and flags are compared by value (200 and "200" alike).
-import { reactive, ref } from 'vue'
-import { onShareAppMessage } from '@dcloudio/uni-app'
+import { markRaw, reactive, ref } from 'vue'
 import { usePage } from './page'
 import { api, isOk, replyMsg, same, toNumber } from '../config/api'
 import type { GroupConductRecord, GroupGoodsStub, GroupOrderRecord, Id, JoinerRecord, Money, PageSlice, Reply, ReplyCallback, SpecValue, UserInfoRecord } from '../config/api'
 import { pageUrl } from './query'
+import { rowBlocks } from './paged-list'
 import { isSignedIn } from './session'
 import { hideShareMenu } from '../platform/share'
 import { configtype } from '../config/configtype'
@@ -287,7 +287,10 @@ export function createGroupOrderList(kind: ListKind) {
       const slice = reply.data
       if (!slice || typeof slice !== 'object' || !Array.isArray(slice.records)) return
       const current = toNumber(slice.current, page)
-      state.groupOrderList = current === 1 ? slice.records : [...state.groupOrderList, ...slice.records]
+      // Rows are shown as they came and never changed in place: no reactive copy of each.
+      const rows = slice.records.map((row) => markRaw(row))
+      if (current === 1) state.groupOrderList = rows
+      else state.groupOrderList.push(...rows)
       state.currenPage = current
       shownPage = current
       shownKind = listKind
@@ -435,12 +438,12 @@ export function createGroupOrderList(kind: ListKind) {
 
 export type GroupOrderListPage = ReturnType<typeof createGroupOrderList>
 
-/** The set-up of both list screens (call in their setup): page hooks, the poster drawer, forwarding. */
+/** The set-up of both list screens (call in their setup): page hooks and the poster drawer. */
 export function useGroupOrderListPage<T extends GroupOrderListPage>(module: T) {
   const page = usePage(module)
   const posterRef = ref<PosterHandle | null>(null)
   // Until the drawer is mounted, a retry that asks for it ends as a failed drawing.
   page.attachPoster({ createImage: () => (posterRef.value ? posterRef.value.createImage() : page.onFail()) })
-  onShareAppMessage((request) => page.onShareAppMessage(request))
-  return { page, state: page.state, posterRef }
+  const blocks = rowBlocks(() => page.state.groupOrderList)
+  return { page, state: page.state, posterRef, blocks }
 }

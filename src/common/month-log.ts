@@ -48,7 +48,8 @@ export function createMonthLog<Row>(opts: MonthLogOptions<Row>) {
       const records = slice && typeof slice === 'object' && Array.isArray(slice.records) ? slice.records : null
       if (!records) return
       const current = Number(slice.current)
-      state.integral_detail = current === 1 ? records : [...state.integral_detail, ...records]
+      if (current === 1) state.integral_detail = records
+      else state.integral_detail.push(...records)
       if (opts.pageFromReply && Number.isInteger(current) && current > 0) state.page = current
     })
   }

@@ -17,6 +17,8 @@ export interface PageModule {
 export function usePage<T extends PageModule>(page: T): T {
   const vm = getCurrentInstance()?.proxy as (Record<string, unknown> & object) | undefined
   if (vm && page.state) vm.$pageState = page.state
+  // The module itself, for steps that the host (not a control) runs, such as the chat app's sign-in.
+  if (vm) vm.$pageModule = page
   if (page.onLoad) onLoad((q) => page.onLoad!((q ?? {}) as PageQuery))
   if (page.onShow) onShow(() => page.onShow!())
   if (page.onHide) onHide(() => page.onHide!())

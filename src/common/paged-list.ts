@@ -1,7 +1,9 @@
-// Placing the pages of an endless list. The page number moves only when a page arrives, so a
-// failed "more" is asked again; a page-1 reply always starts the list afresh, and a reply for any
-// page but the next one (a duplicate, or one overtaken by a refresh) is dropped.
+// Paging of the endless lists. The page number moves only when a page arrives, so a failed "more"
+// is asked again; a page-1 reply starts the list afresh and any later page is appended to the rows
+// already shown (they are not handed over again, so they are not rendered again).
 import { isOk, toNumber, type PageSlice, type Reply } from '../config/api'
+import { computed, type ComputedRef } from 'vue'
+import { REQUEST_TIMEOUT_MS } from './timeouts'
 
 export interface PagedRows<T> {
   rows: T[]
@@ -9,11 +11,16 @@ export interface PagedRows<T> {
   currentPage: number
 }
 
-/** The list after the reply for `page`, or null when the reply is not placed. */
+/**
+ * The list after the reply for `page`, or null when the reply is not placed: a reply for any page
+ * but page 1 or the next one (a duplicate, or one overtaken by a refresh) is dropped. Page 1 gives
+ * new rows; a later page is pushed onto `list.rows` itself.
+ */
 export function placePage<T>(list: PagedRows<T>, page: number, records: readonly T[]): PagedRows<T> | null {
   if (page === 1) return { rows: [...records], currentPage: 1 }
   if (page !== list.currentPage + 1 || records.length === 0) return null
-  return { rows: [...list.rows, ...records], currentPage: page }
+  list.rows.push(...records)
+  return { rows: list.rows, currentPage: page }
 }
 
 /** The page slice of a reply, or null when it carries none. */
@@ -33,4 +40,108 @@ export function okRecords<T>(reply: Reply<PageSlice<T>>): T[] | null {
 /** Whether a list of `count` rows holds all of the slice's `total`. */
 export function reachedTotal(count: number, slice: PageSlice<unknown>): boolean {
   return count >= toNumber(slice.total, 0)
+}
+
+// A list page's pager: "add" asks the page after the last one loaded, "refresh" asks page 1 afresh.
+// The end of the list follows from the reply (no rows, or `total` reached); a reply to a request
+// made before a refresh or a change of filter is dropped.
+export type LoadingType = 'more' | 'loading' | 'nomore'
+export type LoadKind = 'add' | 'refresh'
+
+export interface PagerState {
+  /** The last page loaded. */
+  page: number
+  loadingType: LoadingType
+}
+
+export interface PagerOptions<Row> {
+  state: PagerState
+  /** Sends the request for `page`; calls `answer` with the reply. */
+  request(page: number, answer: (reply: Reply<PageSlice<Row>>) => void): void
+  /** The shown rows; a later page is pushed onto them. */
+  rows(): Row[]
+  /** Shows page 1 in place of the rows. */
+  setRows(rows: Row[]): void
+  /** Turns a received record into a shown row. */
+  prepare?(record: Row): Row
+}
+
+export function createPager<Row>(opts: PagerOptions<Row>) {
+  const { state } = opts
+  let generation = 0
+  let inFlight = false
+
+  function load(kind: LoadKind = 'add'): boolean {
+    if (kind === 'add') {
+      // One page at a time: the next is asked only once this one has been answered.
+      if (state.loadingType === 'nomore' || inFlight) return false
+    } else {
+      generation++
+    }
+    state.loadingType = 'loading'
+    inFlight = true
+    const asked = generation
+    const page = kind === 'refresh' ? 1 : state.page + 1
+    const lost = setTimeout(() => {
+      if (asked !== generation) return
+      inFlight = false
+      state.loadingType = 'more'
+    }, REQUEST_TIMEOUT_MS)
+    opts.request(page, (reply) => {
+      if (asked !== generation) return
+      clearTimeout(lost)
+      inFlight = false
+      // Until the page is placed the list reads "more", so a fault while placing it never leaves
+      // the page loading for ever.
+      state.loadingType = 'more'
+      const slice = isOk(reply) ? replySlice(reply) : null
+      if (!slice) return
+      const records = Array.isArray(slice.records) ? slice.records : []
+      const prepared = opts.prepare ? records.map(opts.prepare) : records
+      const current = toNumber(slice.current, page)
+      if (current === 1) opts.setRows(prepared)
+      else opts.rows().push(...prepared)
+      state.page = current
+      const total = toNumber(slice.total, Number.POSITIVE_INFINITY)
+      state.loadingType = records.length === 0 || opts.rows().length >= total ? 'nomore' : 'more'
+    })
+    return true
+  }
+
+  /** Drops every pending reply and starts over from page 0 (a new filter is about to load). */
+  function reset(): void {
+    generation++
+    inFlight = false
+    state.page = 0
+    state.loadingType = 'more'
+  }
+
+  return { load, reset }
+}
+
+export type Pager = ReturnType<typeof createPager>
+
+/** Rows a block holds: a list is shown as blocks of this many rows. */
+export const BLOCK_ROWS = 20
+
+/**
+ * The rows in blocks of `size`, each block the same array as before while its rows are the same:
+ * a page arriving renders the last block and the new ones, and a list of 500 rows costs its page
+ * as one of 20 does.
+ */
+export function rowBlocks<T>(rows: () => readonly T[], size = BLOCK_ROWS): ComputedRef<T[][]> {
+  let last: T[][] = []
+  return computed(() => {
+    const list = rows()
+    const blocks: T[][] = []
+    for (let start = 0; start < list.length; start += size) {
+      const count = Math.min(size, list.length - start)
+      const before = last[blocks.length]
+      let same = before?.length === count
+      for (let i = 0; same && i < count; i++) same = before[i] === list[start + i]
+      blocks.push(same ? before : list.slice(start, start + count))
+    }
+    last = blocks
+    return blocks
+  })
 }

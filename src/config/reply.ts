@@ -45,3 +45,28 @@ export function toNumber(value: unknown, fallback = 0): number {
   const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
   return Number.isFinite(n) ? n : fallback
 }
+
+/** A record: an object that is not a list. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+const onlyRecords = (rows: unknown[]): unknown[] => (rows.every(isRecord) ? rows : rows.filter(isRecord))
+
+/**
+ * The body with the rows of a list reply that are not records (null, a number, a text) left out:
+ * the `records` of a page slice, or `data` itself when the operation answers a plain list.
+ */
+export function withRecordRows(body: unknown, plainList: boolean): unknown {
+  if (!isEnvelope(body)) return body
+  const { data } = body
+  if (plainList && Array.isArray(data)) {
+    const rows = onlyRecords(data)
+    return rows === data ? body : { ...body, data: rows }
+  }
+  if (isRecord(data) && Array.isArray(data.records)) {
+    const rows = onlyRecords(data.records)
+    return rows === data.records ? body : { ...body, data: { ...data, records: rows } }
+  }
+  return body
+}

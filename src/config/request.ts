@@ -1,7 +1,7 @@
 // Transport shared by every service operation: token rule, log line, expired session, toast helper.
 import { settings } from './settings'
 import { db } from '../services/db'
-import { isEnvelope, same, type Reply, type ReplyCallback } from './reply'
+import { isEnvelope, same, withRecordRows, type Reply, type ReplyCallback } from './reply'
 
 export type Verb = 'GET' | 'POST'
 export type RequestRecord = Record<string, any>
@@ -19,6 +19,12 @@ export const domain: string = settings.apiBase
 /** Paths of the operations that need the session token; filled as operations are declared. */
 export const tokenPaths = new Set<string>()
 
+/** Paths of the operations whose `data` is a plain list of records. */
+export const listPaths = new Set<string>()
+
+/** Paths of the operations whose `data` is itself a secret (a signing token): never logged. */
+export const secretPaths = new Set<string>()
+
 export const SESSION_KEY = 'userinfo'
 
 // What a header value can carry on every host: tab, visible ASCII and the upper half of Latin-1,
@@ -34,14 +40,33 @@ export function sessionToken(): string | null {
   return HEADER_SAFE.test(text) ? text : null
 }
 
+const REPLY_LOG_CHARS = 2000
+
+function shownCard(value: unknown): string {
+  return `****${String(value).slice(-4)}`
+}
+
 /** The request record as it may be logged: no token, no SMS code, card numbers cut to their last four digits. */
 export function loggable(request: RequestRecord): string {
   const shown: RequestRecord = {}
   for (const [key, value] of Object.entries(request ?? {})) {
     if (key === 'token' || key === 'code') continue
-    shown[key] = key === 'bankNo' && value != null ? `****${String(value).slice(-4)}` : value
+    shown[key] = key === 'bankNo' && value != null ? shownCard(value) : value
   }
   return JSON.stringify(shown)
+}
+
+/**
+ * A reply body as it may be logged: the rule of `loggable` at every depth, save the envelope's own
+ * `code`; with `secret`, the envelope without its `data`.
+ */
+export function loggableReply(body: unknown, secret = false): string {
+  const text =
+    JSON.stringify(body, function (this: unknown, key, value) {
+      if (key === 'token' || (key === 'code' && this !== body) || (secret && key === 'data' && this === body)) return undefined
+      return key === 'bankNo' && value != null ? shownCard(value) : value
+    }) ?? String(body)
+  return text.length > REPLY_LOG_CHARS ? `${text.slice(0, REPLY_LOG_CHARS)}…` : text
 }
 
 function sessionEnded(body: unknown): boolean {
@@ -87,9 +112,18 @@ function send(verb: Verb, path: string, request: RequestRecord, callback: ReplyC
     timeout: 60000,
     sslVerify: true,
     success: (res) => {
-      const body = res.data as Reply<unknown>
+      const body = withRecordRows(res.data, listPaths.has(path)) as Reply<unknown>
+      console.info(`${verb === 'POST' ? 'post' : 'get'}返回 path=${path} status=${res.statusCode}=data=${loggableReply(body, secretPaths.has(path))}`)
       if (sessionEnded(body)) onSessionEnded(verb)
-      callback(body)
+      try {
+        callback(body)
+      } catch (e) {
+        // A fault in one page's handler stays with that page, and the host's request layer never
+        // sees it; an indicator the handler would have ended is ended here.
+        console.error(`reply handler of ${path} failed:`, e)
+        uni.hideLoading()
+        uni.stopPullDownRefresh()
+      }
     },
     fail: (err) => {
       // The URL of a GET holds the token in its query: log the path only.
@@ -109,20 +143,28 @@ export function postRequest(path: string, request: RequestRecord, callback: Repl
 export const TOKEN = true
 export const OPEN = false
 
-function declare<Req extends RequestRecord, Res>(verb: Verb, path: string, tokenBound: boolean): Operation<Req, Res> {
+/** Marks an operation whose reply `data` is a plain list of records. */
+export const LIST = 'list'
+/** Marks an operation whose reply `data` must not be logged. */
+export const SECRET = 'secret'
+export type ReplyShape = typeof LIST | typeof SECRET
+
+function declare<Req extends RequestRecord, Res>(verb: Verb, path: string, tokenBound: boolean, shape?: ReplyShape): Operation<Req, Res> {
   if (tokenBound) tokenPaths.add(path)
+  if (shape === LIST) listPaths.add(path)
+  if (shape === SECRET) secretPaths.add(path)
   const call = (request: Req, callback: ReplyCallback<Res>) =>
     verb === 'POST' ? postRequest(path, request, callback) : getRequest(path, request, callback)
   return Object.assign(call, { verb, path, tokenBound })
 }
 
 /** Declares a GET operation bound to `path`. */
-export const get = <Req extends RequestRecord = RequestRecord, Res = unknown>(path: string, tokenBound: boolean) =>
-  declare<Req, Res>('GET', path, tokenBound)
+export const get = <Req extends RequestRecord = RequestRecord, Res = unknown>(path: string, tokenBound: boolean, shape?: ReplyShape) =>
+  declare<Req, Res>('GET', path, tokenBound, shape)
 
 /** Declares a POST operation bound to `path`. */
-export const post = <Req extends RequestRecord = RequestRecord, Res = unknown>(path: string, tokenBound: boolean) =>
-  declare<Req, Res>('POST', path, tokenBound)
+export const post = <Req extends RequestRecord = RequestRecord, Res = unknown>(path: string, tokenBound: boolean, shape?: ReplyShape) =>
+  declare<Req, Res>('POST', path, tokenBound, shape)
 
 /** The helper's toasts so far: a hide timer ends its own toast, never a newer one. */
 let toastsShown = 0

@@ -1,6 +1,6 @@
 // The chat app's share service. The App calls the host's share; the mini program has no share
-// call of its own (it forwards through the page's share menu and forwarding hook), so a share
-// call there fails as the host would; H5 has neither and answers with the host's failure unless
+// call of its own (it forwards through the page's share menu and forwarding hook, and offers a
+// saved picture on its picture sheet), so any other share call there fails as the host would; H5 has neither and answers with the host's failure unless
 // a development script answers instead.
 import { scripted } from './scripted'
 
@@ -54,7 +54,16 @@ call = (request, outcome) => {
 // #endif
 
 // #ifdef MP-WEIXIN
-call = (_request, outcome) => {
+// The host's picture sheet, which uni's typings leave out.
+declare const wx: { showShareImageMenu(o: { path: string; success?(res: unknown): void; fail?(e: unknown): void }): void }
+
+call = (request, outcome) => {
+  // A picture kept as a local file goes out through the host's picture sheet (to a chat or the
+  // moments feed, as the user picks there); cards and texts only through forwarding.
+  if (request.type === 2 && request.imageUrl && !/^(https?:|data:)/.test(request.imageUrl)) {
+    wx.showShareImageMenu({ path: request.imageUrl, success: (res) => outcome.success(res), fail: (e) => outcome.fail(failureOf(e)) })
+    return
+  }
   setTimeout(() => outcome.fail({ code: null, message: 'share:fail use the forwarding menu' }), 0)
 }
 // #endif

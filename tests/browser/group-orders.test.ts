@@ -43,11 +43,11 @@ describe('orders tab', () => {
     await row(page, '待付款').waitFor()
     const heads = () => page.locator('.row .status').allInnerTexts()
     expect(await heads()).toEqual(['待付款', '已取消', '支付成功', '购买成功', '拼团失败'])
-    expect(await row(page, '待付款').locator('uni-button').allInnerTexts()).toEqual(['继续支付', '取消订单', '修改地址'])
-    expect(await row(page, '购买成功').locator('uni-button').allInnerTexts()).toEqual(['确认收货', '查看订单', '查看物流', '修改地址'])
-    expect(await row(page, '拼团失败').locator('uni-button').allInnerTexts()).toEqual(['查看订单'])
-    expect(await row(page, '购买成功').locator('.stamp img').getAttribute('src')).toContain('sp_order_success_icon.png')
-    expect(await row(page, '拼团失败').locator('.stamp img').getAttribute('src')).toContain('order_fail_icon.png')
+    expect(await row(page, '待付款').locator('.btn').allInnerTexts()).toEqual(['继续支付', '取消订单', '修改地址'])
+    expect(await row(page, '购买成功').locator('.btn').allInnerTexts()).toEqual(['确认收货', '查看订单', '查看物流', '修改地址'])
+    expect(await row(page, '拼团失败').locator('.btn').allInnerTexts()).toEqual(['查看订单'])
+    expect(await row(page, '购买成功').locator('img.stamp').getAttribute('src')).toContain('sp_order_success_icon.png')
+    expect(await row(page, '拼团失败').locator('img.stamp').getAttribute('src')).toContain('order_fail_icon.png')
     await app.shot(page, 'orders-tab')
 
     await scrollToEnd(page)
@@ -62,7 +62,7 @@ describe('orders tab', () => {
 
   it('continues an unpaid order on the payment page and shows it paid when the tab shows again', async () => {
     const { page, errors } = await signedIn('pages/order/groupJoinOrder')
-    await row(page, '待付款').locator('uni-button', { hasText: '继续支付' }).click()
+    await row(page, '待付款').locator('.btn', { hasText: '继续支付' }).click()
     await page.waitForURL(/#\/pages\/money\/pay\?/)
     const query = new URLSearchParams(page.url().split('?')[1])
     expect(Object.fromEntries(query)).toEqual({ id: base.unpaid, price: (order(base.unpaid).paidPrice / 100).toFixed(2), groupPay: '1' })
@@ -86,7 +86,7 @@ describe('orders tab', () => {
 
   it('cancels an unpaid order at once', async () => {
     const { page } = await signedIn('pages/order/groupJoinOrder')
-    await row(page, '待付款').locator('uni-button', { hasText: '取消订单' }).click()
+    await row(page, '待付款').locator('.btn', { hasText: '取消订单' }).click()
     await expect.poll(() => page.locator('.row .status').first().innerText()).toBe('已取消')
     expect(order(base.unpaid).orderStatus).toBe(3)
     expect(await page.locator('uni-modal').count()).toBe(0)
@@ -95,14 +95,14 @@ describe('orders tab', () => {
 
   it('confirms receipt of the shipped order; the order still to ship is refused by the service', async () => {
     const { page } = await signedIn('pages/order/groupJoinOrder')
-    await row(page, '购买成功').first().locator('uni-button', { hasText: '确认收货' }).click()
+    await row(page, '购买成功').first().locator('.btn', { hasText: '确认收货' }).click()
     await expect.poll(() => toast(page).innerText()).toContain('订单未发货')
     expect(order(more.toShip).transStatus).toBe(0)
 
     await scrollToEnd(page)
     const shipped = row(page, '购买成功').nth(1)
     await shipped.waitFor()
-    await shipped.locator('uni-button', { hasText: '确认收货' }).click()
+    await shipped.locator('.btn', { hasText: '确认收货' }).click()
     await expect.poll(() => order(base.won).transStatus).toBe(2)
     await expect.poll(() => page.locator('.row').count()).toBe(5)
     await page.close()
@@ -110,7 +110,7 @@ describe('orders tab', () => {
 
   it('changes the address only while not shipped, and tracks a shipped order', async () => {
     const { page } = await signedIn('pages/order/groupJoinOrder')
-    await row(page, '购买成功').locator('uni-button', { hasText: '修改地址' }).click()
+    await row(page, '购买成功').locator('.btn', { hasText: '修改地址' }).click()
     await page.waitForURL(/#\/pages\/address\/address\?/)
     expect(page.url()).toContain(`type=2&orderId=${more.toShip}`)
     await page.getByText('建国路66号公司前台').click()
@@ -120,10 +120,10 @@ describe('orders tab', () => {
 
     await scrollToEnd(page)
     const shipped = row(page, '购买成功').nth(1)
-    await shipped.locator('uni-button', { hasText: '修改地址' }).click()
+    await shipped.locator('.btn', { hasText: '修改地址' }).click()
     await expect.poll(() => toast(page).innerText()).toContain('订单已经发货')
     expect(page.url()).toContain('groupJoinOrder')
-    await shipped.locator('uni-button', { hasText: '查看物流' }).click()
+    await shipped.locator('.btn', { hasText: '查看物流' }).click()
     await page.waitForURL(/#\/pages\/order\/logistics\?/)
     const query = new URLSearchParams(page.url().split('?')[1])
     // The record travels URI-encoded; the logistics page decodes it.
@@ -142,7 +142,7 @@ describe('orders tab', () => {
       g.__velmoraPlatform ??= { calls: [], script: {} }
       g.__velmoraPlatform.script.share = [{ code: -100, message: 'share:fail -100' }, { ok: true }]
     })
-    await row(page, '支付成功').locator('uni-button', { hasText: '邀请好友' }).click()
+    await row(page, '支付成功').locator('.btn', { hasText: '邀请好友' }).click()
     const shared = () => page.evaluate(() => ((globalThis as any).__velmoraPlatform.calls as any[]).filter((c) => c.facility === 'share').map((c) => c.args))
     await expect.poll(async () => (await shared()).length).toBe(2)
     const [first, retry] = await shared()
@@ -231,7 +231,7 @@ describe('road of one group purchase', () => {
     await first.getByText('规格：奶油白').waitFor()
     await app.shot(page, 'road-orders-tab')
 
-    await first.locator('uni-button', { hasText: '查看订单' }).click()
+    await first.locator('.btn', { hasText: '查看订单' }).click()
     await page.waitForURL(/#\/pages\/group\/checkGroupSuccess\?/)
     const status = Object.fromEntries(new URLSearchParams(page.url().split('?')[1]))
     expect(status).toEqual({ actId: bought.groupActivityUid, orderId: bought.outerId, groupConductUid: bought.groupConductUid, mineType: '1' })
@@ -261,7 +261,7 @@ describe('launched groups', () => {
     const ongoing = panel.locator('.row', { hasText: '进行中' }).first()
     await ongoing.waitFor()
     await app.shot(page, 'my-group-orders')
-    expect(await ongoing.locator('uni-button').allInnerTexts()).toEqual(['邀请好友', '查看订单'])
+    expect(await ongoing.locator('.btn').allInnerTexts()).toEqual(['邀请好友', '查看订单'])
     await ongoing.locator('.name').click()
     await page.waitForURL(/#\/pages\/group\/checkGroupSuccess\?/)
     expect(page.url()).toContain('orderId=null')

@@ -8,7 +8,7 @@ import { startDevService } from '../../dev-service/server'
 export const H5_DIR = path.resolve(__dirname, '../../dist/build/h5')
 export const SHOTS = path.resolve(__dirname, 'screenshots')
 
-function chromiumPath(): string {
+export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
     try {

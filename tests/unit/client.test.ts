@@ -154,6 +154,38 @@ describe('log line', () => {
     expect(host.toasts).toHaveLength(0)
   })
 
+  it.each([
+    ['a session', 'login2', { token: 'tok-9', isBindArea: 1 }, '"data":{"isBindArea":1}', /tok-9/],
+    ['bank cards', 'getBankCardList', { records: [{ bankNo: '6222021234567890123', bankName: '工行' }] }, '"bankNo":"****0123"', /6222021234567890123/],
+    ['a signing token', 'sign', 'sign-secret-7', '{"code":200,"msg":"ok"}', /sign-secret-7/],
+    ['a code inside the data', 'getUserInfo', { nickname: 'n', code: '918273' }, '"data":{"nickname":"n"}', /918273/],
+  ] as const)('logs the reply with %s redacted, the envelope code kept', (_what, name, data, shown, hidden) => {
+    signIn()
+    host.responder = () => ok(data)
+    ;(api as any)[name]({}, () => {})
+    vi.runAllTimers()
+    const replies = (console.info as any).mock.calls.map((c: unknown[]) => String(c[0])).filter((l: string) => l.includes('返回'))
+    expect(replies).toHaveLength(1)
+    expect(replies[0]).toMatch(/^(get|post)返回 path=api\/v1\/\S+ status=200=data=\{"code":200/)
+    expect(replies[0]).toContain(shown)
+    expect(replies[0]).not.toMatch(hidden)
+    expect(replies[0]).not.toContain('tok-123')
+  })
+
+  it('a reply handler that throws is logged with its path, stays out of the request layer and leaves no indicator showing', () => {
+    host.responder = () => ok([])
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+    uni.showLoading({ title: '加载中' })
+    const stops = host.pullDownStops
+    api.getBanner({}, () => {
+      throw new Error('broken handler')
+    })
+    expect(() => vi.runAllTimers()).not.toThrow()
+    expect(errors).toHaveBeenCalledWith(expect.stringContaining('api/v1/goodsService/banner/list'), expect.any(Error))
+    expect(host.loadingVisible).toBe(false)
+    expect(host.pullDownStops).toBe(stops + 1)
+  })
+
   it('redacts only what it must', () => {
     expect(loggable({ token: 't', code: 'c', phone: 'p', bankNo: 12345678 })).toBe('{"phone":"p","bankNo":"****5678"}')
   })

@@ -540,3 +540,36 @@ describe('roads walked for real', () => {
     expectRefused(await svc.call('invalidGroup', { conductId: launched.body.data.uid }, token))
   })
 })
+
+describe('long order lists for measurements', () => {
+  it('adds copies of both kinds of order, older than the seeded ones, with ids of their own', async () => {
+    const token = await svc.signIn()
+    const list = async (name: 'orderLists' | 'getGroupOrderList', fields: Record<string, unknown>) => (await svc.call(name, { currentPage: 1, ...fields }, token)).body.data
+    const before = { ordinary: await list('orderLists', { pageSize: 500 }), group: await list('getGroupOrderList', { orderType: 2, pageSize: 500 }) }
+    const added = await svc.dev('POST', 'orders', { phone: seedIds.member.phone, count: 25 })
+    expect(added.body).toEqual({ ok: true, orders: before.ordinary.total + 25, groupOrders: before.group.total + 25 })
+
+    const ordinary = await list('orderLists', { pageSize: 500 })
+    const group = await list('getGroupOrderList', { orderType: 2, pageSize: 500 })
+    expect(ordinary.records.slice(0, before.ordinary.total)).toEqual(before.ordinary.records)
+    expect(group.records.slice(0, before.group.total)).toEqual(before.group.records)
+    expect(new Set(ordinary.records.map((r: any) => r.orderId)).size).toBe(ordinary.total)
+    expect(new Set(group.records.map((r: any) => r.outerId)).size).toBe(group.total)
+    // A copy is a whole order the detail page can open.
+    const copy = ordinary.records.at(-1)
+    expect((await svc.call('getOrderInfo', { orderId: copy.orderId }, token)).body.data).toMatchObject({ orderId: copy.orderId })
+    const groupCopy = group.records.at(-1)
+    expect((await svc.call('getGroupOrderDetailInfo', { orderId: groupCopy.outerId }, token)).body.data).toMatchObject({ outerId: groupCopy.outerId })
+  })
+
+  it.each([
+    [{ phone: seedIds.member.phone, count: 0 }, 400],
+    [{ phone: seedIds.member.phone, count: 5001 }, 400],
+    [{ phone: seedIds.member.phone, count: '2x' }, 400],
+    [{ phone: '13900000000', count: 5 }, 404],
+  ])('refuses %j with %i', async (fields, status) => {
+    const reply = await svc.dev('POST', 'orders', fields)
+    expect(reply.status).toBe(status)
+    expect(reply.body.ok).toBe(false)
+  })
+})

@@ -16,8 +16,8 @@ function render(row: Record<string, unknown>, kind: 0 | 1 = 0) {
   const w = mountScreen(GroupOrderRow, { row, kind })
   return {
     w,
-    buttons: w.findAll('button').map((b) => b.text()),
-    images: w.findAll('image').map((i) => i.attributes('src')),
+    buttons: w.findAll('.btn').map((b) => b.text()),
+    images: w.findAll('img').map((i) => i.attributes('src')),
     text: w.text(),
   }
 }

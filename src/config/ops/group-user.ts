@@ -1,5 +1,5 @@
 // The user's group actions: shares, links, refunds, the Korin log and performance.
-import { get, post, OPEN, TOKEN } from '../request'
+import { get, LIST, post, OPEN, TOKEN } from '../request'
 import type {
   KorinLogRecord,
   KorinLogRequest,
@@ -21,7 +21,7 @@ export const shareOrder = get<ShareOrderRequest, unknown>('api/v1/groupService/g
 /** A QR-code picture, handed to the share service unchanged. */
 export const getShareImg = post<ShareImgRequest, unknown>('api/v1/groupService/groupUser/getWxUnlimited', OPEN)
 export const generateUrlLink = post<UrlLinkRequest, UrlLinkRecord>('api/v1/groupService/groupUser/generateUrlLink', TOKEN)
-export const getRefundPrice = get<OrderIdRequest, RefundLogRecord[]>('api/v1/groupService/groupUser/orderRefundLog', TOKEN)
+export const getRefundPrice = get<OrderIdRequest, RefundLogRecord[]>('api/v1/groupService/groupUser/orderRefundLog', TOKEN, LIST)
 export const getDovrinGold = get<KorinLogRequest, PageSlice<KorinLogRecord>>('api/v1/groupService/groupUser/beanList', TOKEN)
 export const getKpiData = get<KpiRequest, KpiRecord>('api/v1/groupService/groupUser/performance', TOKEN)
 export const getKpiListData = get<KpiListRequest, PageSlice<KpiFriendRecord>>('api/v1/groupService/groupUser/subPerformanceList', TOKEN)

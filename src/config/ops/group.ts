@@ -1,5 +1,5 @@
 // Group activities, group goods and opened groups.
-import { get, post, OPEN, TOKEN } from '../request'
+import { get, LIST, post, OPEN, TOKEN } from '../request'
 import type {
   ActIdRequest,
   ConductIdRequest,
@@ -17,7 +17,7 @@ import type { PageSlice } from '../reply'
 
 export const getGroupList = get<GroupListRequest, PageSlice<GroupActivityRecord>>('api/v1/groupService/groupAct/list', OPEN)
 /** The group sizes offered for one goods. */
-export const getGoodsByIdList = get<GoodsActivitiesRequest, GroupActivityRecord[]>('api/v1/groupService/groupAct/getActByGoodsId', TOKEN)
+export const getGoodsByIdList = get<GoodsActivitiesRequest, GroupActivityRecord[]>('api/v1/groupService/groupAct/getActByGoodsId', TOKEN, LIST)
 export const getHotGoodsList = get<PageRequest, PageSlice<GroupActivityRecord>>('api/v1/groupService/groupAct/hotList', TOKEN)
 export const getGroupGoodsInfo = get<ActIdRequest, GroupGoodsRecord>('api/v1/groupService/groupGoods/getInfo', OPEN)
 export const getSpecialListData = get<PageRequest, PageSlice<GroupActivityRecord>>('api/v1/groupService/specialAct/specialList', OPEN)

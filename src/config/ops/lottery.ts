@@ -1,10 +1,10 @@
 // The lucky draw.
-import { get, post, TOKEN, type RequestRecord } from '../request'
+import { get, LIST, post, TOKEN, type RequestRecord } from '../request'
 import type { DrawRecord, NoFields, OwnPrizeRecord, PrizeRecord, RecentWinnerRecord } from '../records'
 import type { PageSlice } from '../reply'
 
 /** The wheel's sectors, in order. */
-export const getGiftLits = get<NoFields, PrizeRecord[]>('api/v1/orderService/lc/getGiftLits', TOKEN)
+export const getGiftLits = get<NoFields, PrizeRecord[]>('api/v1/orderService/lc/getGiftLits', TOKEN, LIST)
 /** Draws once. */
 export const getLuckyGuy = post<NoFields, DrawRecord>('api/v1/orderService/lc/lottery', TOKEN)
 /** The draws left. */

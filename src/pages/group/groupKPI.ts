@@ -2,7 +2,7 @@
 // friend with that friend's completed groups.
 import { reactive } from 'vue'
 import { api, isOk, type KpiFriendRecord, type KpiRecord, type UserInfoRecord } from '../../config/api'
-import { createPager, type LoadingType } from '../../common/list-pager'
+import { createPager, type LoadingType } from '../../common/paged-list'
 import { dateText } from '../../components/date-range/calendar'
 import { copyText } from '../../platform/clipboard'
 

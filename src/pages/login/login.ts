@@ -1,7 +1,7 @@
 // Sign-in with phone and SMS code: the only place where a session begins.
 import { reactive } from 'vue'
 import { api, isOk, same, type Reply, type SessionData } from '@/config/api'
-import { SESSION_KEY } from '@/config/request'
+import { SESSION_KEY, loggableReply } from '@/config/request'
 import { db } from '@/services/db'
 import { SmsCodeSender, smsCodeState } from '@/common/sms-code'
 import { pageUrl } from '@/common/query'
@@ -13,13 +13,7 @@ export function isMobile(text: unknown): boolean {
 }
 
 /** A reply as it may be logged: the session token taken out. */
-export function loggableReply(reply: Reply<SessionData>): string {
-  if (!reply || typeof reply !== 'object') return JSON.stringify(reply)
-  const { data, ...rest } = reply
-  if (!data || typeof data !== 'object') return JSON.stringify(reply)
-  const { token: _token, ...shown } = data
-  return JSON.stringify({ ...rest, data: shown })
-}
+export { loggableReply }
 
 export function createLoginPage() {
   const state = reactive({

@@ -1,9 +1,9 @@
 // The ordinary order list: four tabs by state, rows with their labels and buttons, and the actions.
-import { reactive } from 'vue'
+import { markRaw, reactive } from 'vue'
 import { api, same, type OrderRecord } from '../../config/api'
 import { configtype } from '../../config/configtype'
 import { createLoginPrompt } from '../../common/login-prompt'
-import { createPager, type LoadingType } from '../../common/list-pager'
+import { createPager, type LoadingType } from '../../common/paged-list'
 import { pageUrl } from '../../common/query'
 import { isSignedIn } from '../../common/session'
 import { createOrderActions } from './order-actions'
@@ -14,7 +14,18 @@ export interface GoodsStub {
   catsId?: number | string
 }
 
-export type OrderRow = OrderRecord & { goodsInfo: GoodsStub }
+/** What a row shows beyond its record, worked out once when the row arrives. */
+export interface OrderRowView {
+  labels: string[]
+  buttons: ReturnType<typeof orderButtons>
+  total: string
+  thumb: string
+}
+
+export type OrderRow = OrderRecord & { goodsInfo: GoodsStub; view: OrderRowView }
+
+/** What a tap on a row asks for. */
+export type OrderRowAction = 'delete' | 'detail' | 'cancel' | 'pay' | 'logistics' | 'confirm'
 
 export const ORDER_TABS = [
   { title: '全部', payStatus: '', deliveryStatus: '', status: '' },
@@ -63,8 +74,18 @@ export function isDovrinRow(row: { goodsInfo?: GoodsStub }): boolean {
 }
 
 /** "总价：" followed by this. */
-export function orderTotal(row: OrderRow): string {
+export function orderTotal(row: { goodsInfo?: GoodsStub; payMoney?: unknown; useScore?: unknown }): string {
   return isDovrinRow(row) ? `${row.payMoney ?? ''} Korin` : `${row.payMoney ?? ''} + ${row.useScore ?? ''} Korin`
+}
+
+export const THUMB_FALLBACK = '/static/news/goods.png'
+
+/** A received record as a shown row; rows are never changed in place, so they stay plain objects. */
+export function prepareOrderRow(record: OrderRecord): OrderRow {
+  const goodsInfo = parseJsonRecord<GoodsStub>(record.goodsStub)
+  const row = { ...record, goodsInfo }
+  const view: OrderRowView = { labels: orderLabels(record), buttons: orderButtons(record), total: orderTotal(row), thumb: goodsInfo.thumb || THUMB_FALLBACK }
+  return markRaw({ ...row, view })
 }
 
 export function createOrderPage() {
@@ -97,7 +118,7 @@ export function createOrderPage() {
     setRows: (rows) => {
       state.orderList = rows
     },
-    prepare: (record) => ({ ...record, goodsInfo: parseJsonRecord<GoodsStub>(record.goodsStub) }),
+    prepare: prepareOrderRow,
   })
 
   function loadData(kind: 'add' | 'refresh' = 'add'): void {
@@ -153,12 +174,15 @@ export function createOrderPage() {
     uni.navigateTo({ url: pageUrl('/pages/money/pay', { id: row.orderId, price: row.payMoney ?? '' }) })
   }
 
+  /** The row as the next page reads it: its shown values stay here. */
+  const record = ({ view: _view, ...row }: OrderRow) => row
+
   function toDetail(row: OrderRow): void {
-    uni.navigateTo({ url: pageUrl('/pages/order/orderDetail', { data: row }) })
+    uni.navigateTo({ url: pageUrl('/pages/order/orderDetail', { data: record(row) }) })
   }
 
   function toLogistics(row: OrderRow): void {
-    uni.navigateTo({ url: pageUrl('/pages/order/logistics', { data: row }) })
+    uni.navigateTo({ url: pageUrl('/pages/order/logistics', { data: record(row) }) })
   }
 
   return {

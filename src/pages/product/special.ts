@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import { api, isOk, same, type GoodsCategory, type GoodsFeedItem, type Id } from '../../config/api'
 import { configtype } from '../../config/configtype'
-import { createPager, type LoadingType } from '../../common/list-pager'
+import { createPager, type LoadingType } from '../../common/paged-list'
 import { pageUrl } from '../../common/query'
 
 export const PAGE_SIZE = 30

@@ -2,7 +2,7 @@
 // the row requests of the resale list plus buying the goods oneself.
 import { reactive } from 'vue'
 import { api, toNumber, type ResellRecord } from '../../config/api'
-import type { LoadKind } from '../../common/list-pager'
+import type { LoadKind } from '../../common/paged-list'
 import { okRecords, placePage, replySlice } from '../../common/paged-list'
 import { createResellActions, NOT_OPEN, openResellTracking, type ButtonCode } from '../../common/resell'
 

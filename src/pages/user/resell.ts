@@ -2,7 +2,7 @@
 // turning a record into Korin after consenting to the resale notice.
 import { reactive } from 'vue'
 import { api, isOk, replyMsg, type Id, type ResellBeans, type ResellRecord } from '../../config/api'
-import { createPager, type LoadKind, type LoadingType } from '../../common/list-pager'
+import { createPager, type LoadKind, type LoadingType } from '../../common/paged-list'
 import { createResellActions, NOT_OPEN, openResellTracking, type ButtonCode } from '../../common/resell'
 
 export interface ResellTab {

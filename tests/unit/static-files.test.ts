@@ -1,0 +1,168 @@
+// @vitest-environment node
+import { mkdtempSync, mkdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs'
+import { request } from 'node:http'
+import { tmpdir } from 'node:os'
+import path from 'node:path'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { negotiateEncoding } from '../../dev-service/static-files'
+import { type TestService, startTestService } from '../support/dev-service'
+
+describe('Accept-Encoding negotiation', () => {
+  it.each([
+    [undefined, 'identity'],
+    ['', 'identity'],
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['x-gzip', 'gzip'],
+    ['deflate', 'identity'],
+    ['br;q=0.5, gzip', 'gzip'],
+    ['gzip;q=0.8, br;q=0.8', 'br'],
+    ['BR;Q=1.0', 'br'],
+    ['br;q=0, gzip;q=0', 'identity'],
+    ['*', 'br'],
+    ['*;q=0.3, gzip', 'gzip'],
+    ['br;q=0, *', 'gzip'],
+    ['identity;q=0, gzip;q=0.1', 'gzip'],
+    [['gzip', 'br'], 'br'],
+  ])('%j → %s', (header, expected) => {
+    expect(negotiateEncoding(header as string | string[] | undefined)).toBe(expected)
+  })
+
+  it('finds nothing acceptable when identity and the rest are refused', () => {
+    expect(negotiateEncoding('identity;q=0')).toBeUndefined()
+    expect(negotiateEncoding('*;q=0')).toBeUndefined()
+  })
+})
+
+interface Got {
+  status: number
+  headers: Record<string, string | string[] | undefined>
+  body: Buffer
+}
+
+describe('static files: compression and caching headers', () => {
+  let root: string
+  let site: TestService
+  const script = `export const rows = [${Array.from({ length: 400 }, (_, i) => `{id:${i},name:"row ${i}"}`).join(',')}]\n`
+  const html = `<!doctype html><html><head><title>Velmora</title></head><body>${'<div class="page"></div>'.repeat(60)}</body></html>`
+
+  beforeAll(async () => {
+    root = mkdtempSync(path.join(tmpdir(), 'velmora-packed-'))
+    mkdirSync(path.join(root, 'assets'))
+    mkdirSync(path.join(root, 'static'))
+    writeFileSync(path.join(root, 'index.html'), html)
+    writeFileSync(path.join(root, 'assets', 'index-CgbeEk9q.js'), script)
+    writeFileSync(path.join(root, 'assets', 'uni.fffb0dc4.css'), `.a{color:red}\n`.repeat(80))
+    writeFileSync(path.join(root, 'assets', 'tiny-AbCdEf12.js'), 'console.log(1)')
+    writeFileSync(path.join(root, 'static', 'logo.png'), Buffer.alloc(2048, 7))
+    site = await startTestService({ staticDir: root })
+  })
+  afterAll(async () => {
+    await site.close()
+    rmSync(root, { recursive: true, force: true })
+  })
+
+  const get = (p: string, headers: Record<string, string> = {}, method = 'GET'): Promise<Got> => {
+    const { hostname, port } = new URL(site.url)
+    return new Promise((resolve, reject) => {
+      const req = request({ hostname, port, path: p, method, headers }, (res) => {
+        const parts: Buffer[] = []
+        res.on('data', (c: Buffer) => parts.push(c))
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(parts) }))
+      })
+      req.on('error', reject)
+      req.end()
+    })
+  }
+  const plain = (got: Got) =>
+    got.headers['content-encoding'] === 'br' ? brotliDecompressSync(got.body) : got.headers['content-encoding'] === 'gzip' ? gunzipSync(got.body) : got.body
+
+  it.each([
+    ['gzip, deflate, br', 'br'],
+    ['gzip', 'gzip'],
+    ['', undefined],
+  ])('sends the script for Accept-Encoding %j as %s, smaller and byte-identical once unpacked', async (accept, encoding) => {
+    const got = await get('/assets/index-CgbeEk9q.js', accept ? { 'Accept-Encoding': accept } : {})
+    expect(got.status).toBe(200)
+    expect(got.headers['content-encoding']).toBe(encoding)
+    expect(got.headers.vary).toBe('Accept-Encoding')
+    expect(Number(got.headers['content-length'])).toBe(got.body.length)
+    expect(plain(got).toString()).toBe(script)
+    if (encoding) expect(got.body.length).toBeLessThan(script.length / 3)
+  })
+
+  it.each([
+    ['/assets/index-CgbeEk9q.js', 'public, max-age=31536000, immutable'],
+    ['/assets/uni.fffb0dc4.css', 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/static/logo.png', 'no-cache'],
+  ])('caches %s as %s', async (p, cacheControl) => {
+    const got = await get(p, { 'Accept-Encoding': 'br' })
+    expect(got.status).toBe(200)
+    expect(got.headers['cache-control']).toBe(cacheControl)
+    expect(got.headers.etag).toMatch(/^"[\w-]+"$/)
+    expect(got.headers['last-modified']).toBeTruthy()
+  })
+
+  it('leaves pictures and tiny files as they are', async () => {
+    const png = await get('/static/logo.png', { 'Accept-Encoding': 'br, gzip' })
+    expect(png.headers['content-encoding']).toBeUndefined()
+    expect(png.headers.vary).toBeUndefined()
+    expect(png.body.length).toBe(2048)
+    const tiny = await get('/assets/tiny-AbCdEf12.js', { 'Accept-Encoding': 'br, gzip' })
+    expect(tiny.headers['content-encoding']).toBeUndefined()
+    expect(tiny.body.toString()).toBe('console.log(1)')
+  })
+
+  it('revalidates index.html: 304 for its own tag or date, 200 with a new body after a change', async () => {
+    const first = await get('/', { 'Accept-Encoding': 'gzip' })
+    const etag = first.headers.etag as string
+    const again = await get('/', { 'Accept-Encoding': 'gzip', 'If-None-Match': etag })
+    expect(again.status).toBe(304)
+    expect(again.body.length).toBe(0)
+    expect(again.headers.etag).toBe(etag)
+    expect(again.headers.vary).toBe('Accept-Encoding')
+    // The tag names the representation: a gzip tag does not stand for the brotli body.
+    expect((await get('/', { 'Accept-Encoding': 'br', 'If-None-Match': etag })).status).toBe(200)
+    expect((await get('/', { 'Accept-Encoding': 'gzip', 'If-None-Match': `W/${etag}, "other"` })).status).toBe(304)
+    expect((await get('/', { 'If-Modified-Since': first.headers['last-modified'] as string })).status).toBe(304)
+    expect((await get('/', { 'If-Modified-Since': new Date(Date.parse(first.headers['last-modified'] as string) - 60_000).toUTCString() })).status).toBe(200)
+
+    const changed = html.replace('Velmora', 'Velmora 2')
+    writeFileSync(path.join(root, 'index.html'), changed)
+    utimesSync(path.join(root, 'index.html'), new Date(), new Date(Date.now() + 5000))
+    const after = await get('/', { 'Accept-Encoding': 'gzip', 'If-None-Match': etag })
+    expect(after.status).toBe(200)
+    expect(after.headers.etag).not.toBe(etag)
+    expect(plain(after).toString()).toBe(changed)
+  })
+
+  it('answers HEAD with the headers of the compressed body and no body', async () => {
+    const head = await get('/assets/index-CgbeEk9q.js', { 'Accept-Encoding': 'gzip' }, 'HEAD')
+    const body = await get('/assets/index-CgbeEk9q.js', { 'Accept-Encoding': 'gzip' })
+    expect(head.status).toBe(200)
+    expect(head.body.length).toBe(0)
+    expect(head.headers['content-encoding']).toBe('gzip')
+    expect(head.headers['content-length']).toBe(body.headers['content-length'])
+  })
+})
+
+describe('static files sent as they are', () => {
+  it('ignores Accept-Encoding when compression is turned off', async () => {
+    const root = mkdtempSync(path.join(tmpdir(), 'velmora-plain-'))
+    writeFileSync(path.join(root, 'index.html'), `<!doctype html>${'<p>Velmora</p>'.repeat(100)}`)
+    const site = await startTestService({ staticDir: root, compress: false })
+    try {
+      const got = await site.raw('GET', '/', { headers: { 'Accept-Encoding': 'br, gzip' } })
+      expect(got.status).toBe(200)
+      expect(got.headers['content-encoding']).toBeUndefined()
+      expect(got.headers['cache-control']).toBe('no-cache')
+      expect(got.text).toContain('<p>Velmora</p>')
+    } finally {
+      await site.close()
+      rmSync(root, { recursive: true, force: true })
+    }
+  })
+})
