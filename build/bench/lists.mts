@@ -58,15 +58,26 @@ async function heapOf(cdp: CDPSession, rows: number) {
   return { rows, bytes: m.JSHeapUsedSize, nodes: m.Nodes }
 }
 
-/** Scrolls the list (the tallest scrolling box, or the page) to its end, which asks for the next page. */
-function scrollToEnd() {
+/**
+ * Scrolls the list (the tallest scrolling box, or the page) to its end, which asks for the next
+ * page. It comes from a screen above the end, as a finger would: a list already at its end sends
+ * no new end-of-list event.
+ */
+async function scrollToEnd() {
   const boxes = [...document.querySelectorAll<HTMLElement>('*')].filter((e) => {
     const s = getComputedStyle(e).overflowY
     return (s === 'auto' || s === 'scroll') && e.scrollHeight > e.clientHeight + 1 && e.getClientRects().length > 0
   })
   const box = boxes.sort((a, b) => b.scrollHeight - a.scrollHeight)[0]
-  if (box) box.scrollTop = box.scrollHeight
-  else window.scrollTo(0, document.documentElement.scrollHeight)
+  if (box) {
+    box.scrollTop = Math.max(0, box.scrollHeight - 3 * box.clientHeight)
+    await new Promise((r) => setTimeout(r, 150))
+    box.scrollTop = box.scrollHeight
+  } else {
+    window.scrollTo(0, Math.max(0, document.documentElement.scrollHeight - 3 * innerHeight))
+    await new Promise((r) => setTimeout(r, 150))
+    window.scrollTo(0, document.documentElement.scrollHeight)
+  }
 }
 
 /**
@@ -102,7 +113,16 @@ export async function measureList(context: BrowserContext, base: string, route: 
   const figures: ListFigures = { arrivals: [], heap: [] }
   let rows = 0
   await page.goto(`${base}#/${route}`)
-  while (rows < upTo && (await nextHeld(rows === 0 ? 20000 : 5000))) {
+  // A row block may still be rendering when the list is scrolled, so the end is asked for again
+  // until the next page is requested.
+  const scrolledToNext = async () => {
+    for (let tries = 0; tries < 10; tries++) {
+      await page.evaluate(scrollToEnd)
+      if (await nextHeld(500)) return true
+    }
+    return false
+  }
+  while (rows < upTo && (rows === 0 ? await nextHeld(20000) : await scrolledToNext())) {
     const reply = held.shift()!
     const records = JSON.parse(reply.body)?.data?.records
     const added = Array.isArray(records) ? records.length : 0
@@ -118,7 +138,6 @@ export async function measureList(context: BrowserContext, base: string, route: 
     if (figures.heap.length === 0) figures.heap.push(await heapOf(cdp, rows + added))
     rows += added
     if (added === 0) break
-    await page.evaluate(scrollToEnd)
   }
   figures.heap.push(await heapOf(cdp, rows))
   await page.close()
