@@ -14,6 +14,8 @@ export default defineConfig(({ mode }) => {
       // Pages preload only their styles: the JS a page imports is fetched by the page itself, and
       // listing every chunk for every page in the start-up script costs more than it saves.
       modulePreload: { resolveDependencies: (_file: string, deps: string[]) => deps.filter((d) => d.endsWith('.css')) },
+      // Tiny shared chunks go into their importers, so a page's code arrives in fewer round trips.
+      rollupOptions: process.env.UNI_PLATFORM === 'h5' ? { output: { experimentalMinChunkSize: 3 * 1024 } } : {},
     },
   }
 })
