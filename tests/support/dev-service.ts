@@ -1,6 +1,7 @@
 // Starts a quiet dev service on a free loopback port for unit tests, with helpers that call its
 // operations the way the app's client does (GET query string, POST JSON body, token twice).
 
+import { afterAll, beforeAll, beforeEach } from 'vitest'
 import { request } from 'node:http'
 import { type OperationName, operations } from '../../dev-service/operations'
 import { seedIds } from '../../dev-service/seed'
@@ -89,4 +90,20 @@ export async function startTestService(opts: Omit<DevServiceOptions, 'port' | 'q
   }
 
   return Object.assign(service, { call, dev, raw, signIn })
+}
+
+/**
+ * A dev service for one test file: started before its tests, back at its seed before each one,
+ * closed after them. Call at the top of the file.
+ */
+export function seededService(): TestService {
+  let svc: TestService | undefined
+  beforeAll(async () => {
+    svc = await startTestService()
+  })
+  afterAll(() => svc?.close())
+  beforeEach(async () => {
+    await svc!.dev('POST', 'reset')
+  })
+  return new Proxy({} as TestService, { get: (_target, key) => Reflect.get(svc!, key) })
 }

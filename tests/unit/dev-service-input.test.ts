@@ -1,18 +1,11 @@
 // The dev service takes input by the app's rules, keeps card numbers out of its dump, and takes a
 // client that goes away for what it is.
 import { connect } from 'node:net'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { seedIds } from '../../dev-service/seed'
-import { startTestService, type TestService } from '../support/dev-service'
+import { seededService } from '../support/dev-service'
 
-let svc: TestService
-beforeAll(async () => {
-  svc = await startTestService()
-})
-afterAll(() => svc.close())
-beforeEach(async () => {
-  await svc.dev('POST', 'reset')
-})
+const svc = seededService()
 
 const member = seedIds.member
 const card = { realName: '张三', bankNo: '6222021234567890123', subBankName: '中国工商银行北京王府井支行', province: '北京市', city: '北京市' }

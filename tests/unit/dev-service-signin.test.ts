@@ -1,18 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { seedIds } from '../../dev-service/seed'
 import { regionName } from '../../dev-service/regions'
-import { type TestService, startTestService } from '../support/dev-service'
+import { seededService } from '../support/dev-service'
 import { cleanHtml } from '@/common/html'
 
-let svc: TestService
-beforeAll(async () => {
-  svc = await startTestService()
-})
-afterAll(() => svc.close())
-beforeEach(async () => {
-  await svc.dev('POST', 'reset')
-})
+const svc = seededService()
 
 describe('region binding against the region tree', () => {
   it.each([

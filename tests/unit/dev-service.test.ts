@@ -2,24 +2,16 @@
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { FAULT_MSG } from '../../dev-service/kit'
 import { operations } from '../../dev-service/operations'
 import { seedIds } from '../../dev-service/seed'
-import { type TestService, startTestService } from '../support/dev-service'
+import { seededService, startTestService, type TestService } from '../support/dev-service'
 
 const CHINESE = /[\u4e00-\u9fff]/
 const member = seedIds.member
 
-let svc: TestService
-
-beforeAll(async () => {
-  svc = await startTestService()
-})
-afterAll(() => svc.close())
-beforeEach(async () => {
-  await svc.dev('POST', 'reset')
-})
+const svc = seededService()
 
 /** A refusal: HTTP 200, a code other than 200 and a Chinese message. */
 function expectRefused(reply: { status: number; body: any }) {

@@ -1,18 +1,11 @@
 // @vitest-environment node
 // The road of a shared group on the dev service: the sharer's code binds the friend, the full
 // group's draw gives each member an outcome, and only the viewer's own share earns the reward.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { seedIds } from '../../../dev-service/seed'
-import { type TestService, startTestService } from '../../support/dev-service'
+import { seededService } from '../../support/dev-service'
 
-let svc: TestService
-beforeAll(async () => {
-  svc = await startTestService()
-})
-afterAll(() => svc.close())
-beforeEach(async () => {
-  await svc.dev('POST', 'reset')
-})
+const svc = seededService()
 
 const address = { contacts: '李四', phone: '13800138002', address: '北京市北京市东城区', addressNo: '1号' }
 const specs = [
