@@ -199,7 +199,7 @@ async function main() {
     if (opts.compress) await warm(base)
     console.log(`served ${opts.compress ? 'compressed' : 'uncompressed'} at ${base}; the member has ${added.orders} ordinary and ${added.groupOrders} group orders`)
     console.log(`Lighthouse: ${PAGES.length} pages × ${opts.runs} runs …`)
-    const lh = await lighthouseRuns(base, session.data, opts.runs, opts.save)
+    const lh = await lighthouseRuns(base, session, opts.runs, opts.save)
     if (opts.lists) console.log('lists, heap and the region chooser …')
     const b = opts.lists ? await browserFigures(base, session) : undefined
 
