@@ -66,10 +66,15 @@ describe('home tab and the front of group buying', () => {
     await shot(page, 'home-notice')
     await page.locator('.notice-close').click()
     await text(page, '热门随心购').waitFor()
+    const cards = page.locator('.card .card-name')
+    await cards.nth(19).waitFor({ state: 'attached' })
+    // A card's picture is fetched only once the card nears the screen (the full-page shot shows all).
+    const pictures = () =>
+      page.locator('.card-img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 1))
+    expect((await pictures()).at(-1)).toBe(false)
     await shot(page, 'home-tab', true)
     // The feed pages in at the bottom until the end marker shows.
     const end = text(page, '已经到底了~')
-    const cards = page.locator('.card .card-name')
     const firstPage = await cards.count()
     expect(firstPage).toBe(20)
     await page.mouse.move(200, 400)
@@ -83,6 +88,7 @@ describe('home tab and the front of group buying', () => {
     const names = await cards.allTextContents()
     expect(names.length).toBeGreaterThan(firstPage)
     expect(new Set(names).size).toBe(names.length)
+    await expect.poll(async () => (await pictures()).every(Boolean), { timeout: 5000 }).toBe(true)
     // Signed out, the detail page shows the goods and asks to sign in at the bottom bar.
     await page.mouse.wheel(0, -60000)
     await page.locator('.special-row', { hasText: '高端护肤礼盒' }).click()

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { host } from '../support/setup'
-import { createHomePage, feedOriginalPrice } from '@/pages/index/newIndex'
+import { createHomePage } from '@/pages/index/newIndex'
+import { feedCards, feedOriginalPrice } from '@/common/home-feed'
 import { fail, holdRequests, ok, pagedReply, queryOf, script, sent, signIn } from './helpers/script'
 
 const item = (n: number) => ({ id: n, goodsType: 0, name: `商品${n}`, salePrice: '9.90', originalPrice: '19.90' })
@@ -129,6 +130,13 @@ describe('goods feed paging', () => {
     [undefined, '0.00'],
   ])('writes an original price of %j as %s', (value, text) => {
     expect(feedOriginalPrice(value)).toBe(text)
+  })
+  it.each([
+    ['sale', { price: '9.90', old: '19.90' }],
+    ['group', { price: '6.60', old: '0.00' }],
+  ] as const)('a feed card shows the %s prices of its layout', (prices, shown) => {
+    const [card] = feedCards([{ id: 7, name: '商品7', thumb: 't.png', salePrice: '9.90', originalPrice: '19.90', groupPrice: '6.60', price: 0 }], prices)
+    expect(card).toEqual({ key: 7, thumb: 't.png', name: '商品7', ...shown })
   })
 })
 describe('home load and show', () => {

@@ -1,6 +1,6 @@
 // Home tab: banners, the special sales, the goods feed, the first-run privacy pop-up and the notice.
 import { reactive } from 'vue'
-import { api, isOk, toNumber } from '@/config/api'
+import { api, isOk } from '@/config/api'
 import type { AppUpdateConfig, ArticleRecord, BannerRecord, GoodsFeedItem, GroupActivityRecord } from '@/config/api'
 import { pageUrl, queryText, type PageQuery } from '@/common/query'
 import { isSignedIn } from '@/common/session'
@@ -31,11 +31,6 @@ export interface HomeState {
    * no longer come), so that their arrival does not push down what is already shown.
    */
   specialAnswered: boolean
-}
-
-/** The struck-through price of a feed card: "0.00" when the goods has none. */
-export function feedOriginalPrice(value: unknown): string {
-  return value === undefined || value === null || value === '' || toNumber(value, 0) === 0 ? '0.00' : String(value)
 }
 
 /** An article worth showing: present, and not an empty record or "{}". */
