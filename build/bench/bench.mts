@@ -26,13 +26,14 @@ const ADDED_ORDERS = 520
 const LIST_POINTS = [20, 100, 300, 500]
 const CHROME_FLAGS = ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic']
 
-const PAGES = [
+/** Name, route and, for a page that shows nothing of the member signed out, a request it then sends. */
+const PAGES: readonly (readonly [string, string, string?])[] = [
   ['home', 'pages/index/newIndex'],
   ['goods', `pages/product/product?id=${seedIds.goods.earbuds}`],
   ['group goods detail', `pages/group/detail?id=${seedIds.activities.band6}&groupGoodsUid=${seedIds.groupGoods.band}`],
-  ['orders tab', 'pages/order/groupJoinOrder'],
-  ['mine', 'pages/newuser/newUser'],
-] as const
+  ['orders tab', 'pages/order/groupJoinOrder', 'groupService/groupOrder/list'],
+  ['mine', 'pages/newuser/newUser', 'userService/user/getUserInfo'],
+]
 
 function options() {
   const argv = process.argv.slice(2)
@@ -110,7 +111,7 @@ async function lighthouseRuns(base: string, session: unknown, runs: number, save
     await tab.close()
     await browser.close()
     if (save) mkdirSync(save, { recursive: true })
-    for (const [name, route] of PAGES) {
+    for (const [name, route, signedInRequest] of PAGES) {
       const list: PageRun[] = []
       for (let i = 0; i < runs; i++) {
         const result = await lighthouse(`${base}#/${route}`, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility'] })
@@ -119,6 +120,7 @@ async function lighthouseRuns(base: string, session: unknown, runs: number, save
         if (lhr.runtimeError) throw new Error(`Lighthouse on ${route}: ${lhr.runtimeError.message}`)
         if (save) writeFileSync(path.join(save, `${name.replace(/ /g, '-')}-${i + 1}.json`), result.report as string)
         const requests = ((lhr.audits['network-requests'].details as any)?.items ?? []) as { url: string; transferSize?: number; resourceType?: string }[]
+        if (signedInRequest && !requests.some((r) => r.url.includes(signedInRequest))) throw new Error(`${name} was measured signed out: it sent no ${signedInRequest}`)
         const startup = requests.filter((r) => r.url.startsWith(base) && /\/assets\/[^?#]+\.(js|css)(\?|$)/.test(r.url))
         list.push({
           performance: Math.round((lhr.categories.performance.score ?? 0) * 100),
