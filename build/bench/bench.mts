@@ -17,7 +17,7 @@ import lighthouse from 'lighthouse'
 import { chromium } from 'playwright-core'
 import { seedIds } from '../../dev-service/seed'
 import { startDevService } from '../../dev-service/server'
-import { chromiumPath } from '../../tests/browser/harness'
+import { chromiumPath, keepSession } from '../../tests/browser/harness'
 import { H5_DIR, MP_DIR, gzipSize, h5Entry, kib, mpMainPackage } from '../size-report'
 import { CPU_SLOWDOWN, PAGE_PROBES, measureList, measureRegionChooser, type Arrival, type ListFigures } from './lists.mts'
 
@@ -107,7 +107,7 @@ async function lighthouseRuns(base: string, session: unknown, runs: number, save
     const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`)
     const tab = await browser.contexts()[0].newPage()
     await tab.goto(base)
-    await tab.evaluate((s) => localStorage.setItem('userinfo', JSON.stringify({ type: 'object', data: s })), session)
+    await tab.evaluate(keepSession, session)
     await tab.close()
     await browser.close()
     if (save) mkdirSync(save, { recursive: true })
@@ -145,7 +145,7 @@ async function browserFigures(base: string, session: unknown) {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROME_FLAGS.filter((f) => !f.startsWith('--headless')) })
   try {
     const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-    await context.addInitScript((s) => localStorage.setItem('userinfo', JSON.stringify({ type: 'object', data: s })), session)
+    await context.addInitScript(keepSession, session)
     await context.addInitScript(PAGE_PROBES)
     const t = Date.now()
     const ordinary = await measureList(context, base, 'pages/order/order', 'api/v1/orderService/order/list', 510)

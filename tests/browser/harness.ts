@@ -20,6 +20,9 @@ export function chromiumPath(): string {
   throw new Error('Chromium not found on PATH; set CHROMIUM_PATH')
 }
 
+/** Run in a page: keeps the sign-in reply where the sign-in page keeps it. */
+export const keepSession = (reply: unknown) => localStorage.setItem('userinfo', JSON.stringify({ type: 'object', data: reply }))
+
 export interface AppUnderTest {
   base: string
   service: Awaited<ReturnType<typeof startDevService>>
@@ -95,9 +98,8 @@ export async function startApp(): Promise<AppUnderTest> {
       const { code } = await call('__dev/sms', { query: { phone } })
       const session = await call('api/v1/userService/user/login', { method: 'POST', body: { phone, code } })
       if (session?.code !== 200) throw new Error(`sign-in of ${phone} refused: ${JSON.stringify(session)}`)
-      const keep = (s: unknown) => localStorage.setItem('userinfo', JSON.stringify({ type: 'object', data: s }))
-      if (page) await page.evaluate(keep, session)
-      else await context.addInitScript(keep, session)
+      if (page) await page.evaluate(keepSession, session)
+      else await context.addInitScript(keepSession, session)
       return session.data.token
     },
     async close() {
