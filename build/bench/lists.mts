@@ -45,10 +45,21 @@ async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
   return Object.fromEntries(metrics.map((m: { name: string; value: number }) => [m.name, m.value]))
 }
 
-/** Waits for the frame after the page has handled `count` replies. */
+/**
+ * Waits until the page has handled `count` replies and then drawn the frames that follow: until a
+ * drawn frame leaves the number of elements as it was (a list may put a page's rows on screen over
+ * several frames).
+ */
 async function settled(page: Page, count: number): Promise<void> {
   await page.waitForFunction((n) => (window as any).__xhrDone >= n, count, { polling: 20, timeout: 15000 })
-  await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 0)))))
+  await page.evaluate(async () => {
+    for (let before = -1, tries = 0; tries < 50; tries++) {
+      await new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 0))))
+      const now = document.getElementsByTagName('*').length
+      if (now === before) return
+      before = now
+    }
+  })
 }
 
 async function heapOf(cdp: CDPSession, rows: number) {

@@ -2,7 +2,7 @@
 // is asked again; a page-1 reply starts the list afresh and any later page is appended to the rows
 // already shown (they are not handed over again, so they are not rendered again).
 import { isOk, toNumber, type PageSlice, type Reply } from '../config/api'
-import { computed, type ComputedRef } from 'vue'
+import { computed, onScopeDispose, ref, watch, type ComputedRef } from 'vue'
 import { REQUEST_TIMEOUT_MS } from './timeouts'
 
 export interface PagedRows<T> {
@@ -124,22 +124,60 @@ export type Pager = ReturnType<typeof createPager>
 /** Rows a block holds: a list is shown as blocks of this many rows. */
 export const BLOCK_ROWS = 20
 
+/** Rows put on screen per frame: a page arriving is drawn over a few frames, none of them long. */
+export const REVEAL_ROWS = 2
+
+/** Runs `fn` in a task after the next frame is drawn; null where the host has no frames to wait for. */
+function afterNextFrame(fn: () => void): (() => void) | null {
+  if (typeof requestAnimationFrame !== 'function') return null
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(fn, 0)
+  })
+  return () => {
+    cancelAnimationFrame(frame)
+    clearTimeout(timer)
+  }
+}
+
 /**
  * The rows in blocks of `size`, each block the same array as before while its rows are the same:
  * a page arriving renders the last block and the new ones, and a list of 500 rows costs its page
- * as one of 20 does.
+ * as one of 20 does. Where the host draws frames, rows added to a list join `step` at a time, one
+ * step a frame.
  */
-export function rowBlocks<T>(rows: () => readonly T[], size = BLOCK_ROWS): ComputedRef<T[][]> {
+export function rowBlocks<T>(rows: () => readonly T[], size = BLOCK_ROWS, step = REVEAL_ROWS): ComputedRef<T[][]> {
+  const shown = ref(0)
+  let cancel: (() => void) | null = null
+  const grow = (list: readonly T[]) => {
+    cancel = null
+    shown.value = Math.min(list.length, shown.value + step)
+    if (shown.value < list.length) cancel = afterNextFrame(() => grow(list)) ?? (shown.value = list.length, null)
+  }
+  watch(
+    () => [rows(), rows().length] as const,
+    ([list], before) => {
+      cancel?.()
+      cancel = null
+      // A new list (page 1, a refresh) is shown whole, so the first screen is drawn at once.
+      if (!before || before[0] !== list || shown.value >= list.length) shown.value = list.length
+      else grow(list)
+    },
+    { immediate: true },
+  )
+  onScopeDispose(() => cancel?.())
+
   let last: T[][] = []
   return computed(() => {
     const list = rows()
+    const count = Math.min(shown.value, list.length)
     const blocks: T[][] = []
-    for (let start = 0; start < list.length; start += size) {
-      const count = Math.min(size, list.length - start)
+    for (let start = 0; start < count; start += size) {
+      const n = Math.min(size, count - start)
       const before = last[blocks.length]
-      let same = before?.length === count
-      for (let i = 0; same && i < count; i++) same = before[i] === list[start + i]
-      blocks.push(same ? before : list.slice(start, start + count))
+      let same = before?.length === n
+      for (let i = 0; same && i < n; i++) same = before[i] === list[start + i]
+      blocks.push(same ? before : list.slice(start, start + n))
     }
     last = blocks
     return blocks

@@ -1,8 +1,8 @@
 // The list layer: a page arriving is appended to the rows already shown (the same array, the same
 // row objects), paging rules as before, and a fault while placing a page never leaves it loading.
-import { describe, expect, it, vi } from 'vitest'
-import { nextTick, reactive } from 'vue'
-import { createPager, placePage, type LoadingType } from '@/common/paged-list'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { effectScope, nextTick, reactive } from 'vue'
+import { createPager, placePage, rowBlocks, type LoadingType } from '@/common/paged-list'
 import type { PageSlice, Reply } from '@/config/api'
 import { ok, script } from './helpers/script'
 import { createOrderPage } from '@/pages/order/order'
@@ -86,6 +86,70 @@ describe('placePage', () => {
     expect(placePage({ rows, currentPage: 2 }, 2, [{ id: 2 }])).toBeNull()
     expect(rows).toHaveLength(2)
     expect(placePage({ rows, currentPage: 2 }, 1, [{ id: 7 }])?.rows).toEqual([{ id: 7 }])
+  })
+})
+
+describe('row blocks', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  /** Blocks of 3 rows revealed 2 a frame, with the frames run by hand. */
+  function blocksUnderTest(frames = true) {
+    const pending: FrameRequestCallback[] = []
+    vi.stubGlobal('requestAnimationFrame', frames ? (f: FrameRequestCallback) => pending.push(f) : undefined)
+    vi.stubGlobal('cancelAnimationFrame', (id: number) => void (pending[id - 1] = () => {}))
+    const state = reactive({ rows: [1, 2, 3, 4] })
+    const scope = effectScope()
+    const blocks = scope.run(() => rowBlocks(() => state.rows, 3, 2))!
+    const ids = () => blocks.value.map((b) => b.join(''))
+    const frame = () => {
+      pending.splice(0).forEach((f) => f(0))
+      vi.advanceTimersByTime(0)
+    }
+    return { state, blocks, ids, frame, scope }
+  }
+
+  it('shows a new list whole and the rows added to it two a frame, keeping the blocks it does not touch', async () => {
+    const { state, blocks, ids, frame } = blocksUnderTest()
+    expect(ids()).toEqual(['123', '4'])
+    const first = blocks.value[0]
+    state.rows.push(5, 6, 7, 8, 9)
+    await nextTick()
+    expect(ids()).toEqual(['123', '456'])
+    expect(blocks.value[0]).toBe(first)
+    frame()
+    expect(ids()).toEqual(['123', '456', '78'])
+    frame()
+    expect(ids()).toEqual(['123', '456', '789'])
+  })
+
+  it('a new list during a reveal is shown whole, and the pending frame adds nothing', async () => {
+    const { state, ids, frame } = blocksUnderTest()
+    state.rows.push(5, 6, 7, 8, 9)
+    await nextTick()
+    state.rows = [7, 8]
+    await nextTick()
+    expect(ids()).toEqual(['78'])
+    frame()
+    expect(ids()).toEqual(['78'])
+  })
+
+  it('rows removed leave at once; a host without frames shows added rows at once', async () => {
+    const { state, ids } = blocksUnderTest(false)
+    state.rows.push(5, 6, 7, 8, 9)
+    await nextTick()
+    expect(ids()).toEqual(['123', '456', '789'])
+    state.rows.splice(2)
+    await nextTick()
+    expect(ids()).toEqual(['12'])
+  })
+
+  it('stops revealing once its owner is gone', async () => {
+    const { state, ids, frame, scope } = blocksUnderTest()
+    state.rows.push(5, 6, 7)
+    await nextTick()
+    scope.stop()
+    frame()
+    expect(ids()).toEqual(['123', '456'])
   })
 })
 
