@@ -3,6 +3,8 @@ import uni from '@dcloudio/vite-plugin-uni'
 import { checkBuildSettings, manifestSettings } from './build/release-settings'
 import { localShadowImage } from './build/local-shadow'
 
+const PRELOAD_JS = /\/pages-group-detail\.[\w-]+\.js$/
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_')
   // A release without its service address, or with a wrong one, must stop the build, not ship.
@@ -12,8 +14,10 @@ export default defineConfig(({ mode }) => {
     build: {
       sourcemap: process.env.VELMORA_SOURCEMAP === '1',
       // Pages preload only their styles: the JS a page imports is fetched by the page itself, and
-      // listing every chunk for every page in the start-up script costs more than it saves.
-      modulePreload: { resolveDependencies: (_file: string, deps: string[]) => deps.filter((d) => d.endsWith('.css')) },
+      // listing every chunk for every page in the start-up script costs more than it saves. The
+      // group goods page fetches its chunks alongside its styles: there it saves a round trip
+      // before the pictures (measured; the other pages gained nothing).
+      modulePreload: { resolveDependencies: (file: string, deps: string[]) => (PRELOAD_JS.test(file) ? deps : deps.filter((d) => d.endsWith('.css'))) },
       // Tiny shared chunks go into their importers, so a page's code arrives in fewer round trips.
       rollupOptions: process.env.UNI_PLATFORM === 'h5' ? { output: { experimentalMinChunkSize: 3 * 1024 } } : {},
     },
