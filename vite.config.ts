@@ -1,7 +1,9 @@
+import path from 'node:path'
 import { defineConfig, loadEnv } from 'vite'
 import uni from '@dcloudio/vite-plugin-uni'
 import { checkBuildSettings, manifestSettings } from './build/release-settings'
 import { localShadowImage } from './build/local-shadow'
+import { inlineIcon } from './build/inline-icon'
 
 const PRELOAD_JS = /\/pages-group-detail\.[\w-]+\.js$/
 
@@ -10,7 +12,7 @@ export default defineConfig(({ mode }) => {
   // A release without its service address, or with a wrong one, must stop the build, not ship.
   const settings = checkBuildSettings(mode, process.env.UNI_PLATFORM, env)
   return {
-    plugins: [manifestSettings(settings), uni(), localShadowImage()],
+    plugins: [manifestSettings(settings), uni(), localShadowImage(), inlineIcon(path.resolve(import.meta.dirname, 'src'))],
     build: {
       sourcemap: process.env.VELMORA_SOURCEMAP === '1',
       // Pages preload only their styles: the JS a page imports is fetched by the page itself, and
