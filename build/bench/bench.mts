@@ -24,6 +24,7 @@ import { CPU_SLOWDOWN, PAGE_PROBES, measureList, measureRegionChooser, type Arri
 const ROOT = path.resolve(import.meta.dirname, '../..')
 const ADDED_ORDERS = 520
 const LIST_POINTS = [20, 100, 300, 500]
+const LOADS_PER_POINT = 5
 const CHROME_FLAGS = ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic']
 
 /** Name, route and, for a page that shows nothing of the member signed out, a request it then sends. */
@@ -164,8 +165,8 @@ const sec = (n: number) => `${(n / 1000).toFixed(2)} s`
 function listRows(name: string, f: ListFigures): string[][] {
   const later = f.arrivals.slice(1)
   const size = later.length ? later[0].rows - later[0].rowsBefore : 1
-  // One load is noisy: each point is the median of the three loads that end at that many rows.
-  const around = (n: number) => later.filter((a) => a.rowsBefore <= n && a.rowsBefore > n - 3 * size)
+  // One load is noisy: each point is the median of the loads (up to five) that end at that many rows.
+  const around = (n: number) => later.filter((a) => a.rowsBefore <= n && a.rowsBefore > n - LOADS_PER_POINT * size)
   const mid = (xs: Arrival[], pick: (a: Arrival) => number) => Math.round(median(xs.map(pick)))
   const at = LIST_POINTS.map((n) => {
     const xs = around(n)
@@ -174,7 +175,7 @@ function listRows(name: string, f: ListFigures): string[][] {
   const [first, last] = [f.heap[0], f.heap[f.heap.length - 1]]
   const perRow = (last.bytes - first.bytes) / Math.max(1, last.rows - first.rows)
   return [
-    [`${name}: one more page at ${LIST_POINTS.join(' / ')} rows (median of 3)`, at.map((a) => (a ? `${a.taskMs}` : '–')).join(' / ') + ' ms', 'same at 500 as at 20 (≤ 1.3×)'],
+    [`${name}: one more page at ${LIST_POINTS.join(' / ')} rows (median of up to ${LOADS_PER_POINT} loads)`, at.map((a) => (a ? `${a.taskMs}` : '–')).join(' / ') + ' ms', 'same at 500 as at 20 (≤ 1.3×)'],
     [`${name}: of it script / style+layout`, at.map((a) => (a ? `${a.scriptMs}/${a.layoutMs}` : '–')).join(' · ') + ' ms', ''],
     [`${name}: loads with a task ≥ 50 ms`, `${later.filter((a) => a.longTasks > 0).length} of ${later.length} (pages after the first)`, 'none'],
     [`${name}: heap per row (${first.rows} → ${last.rows} rows)`, `${kib(perRow)}, ${(last.bytes / 1048576).toFixed(1)} MiB in all; ${((last.nodes - first.nodes) / Math.max(1, last.rows - first.rows)).toFixed(0)} DOM nodes a row`, '≤ 40 KiB'],
