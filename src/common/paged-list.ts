@@ -150,18 +150,23 @@ export function rowBlocks<T>(rows: () => readonly T[], size = BLOCK_ROWS, step =
   const shown = ref(0)
   let cancel: (() => void) | null = null
   const grow = (list: readonly T[]) => {
-    cancel = null
     shown.value = Math.min(list.length, shown.value + step)
-    if (shown.value < list.length) cancel = afterNextFrame(() => grow(list)) ?? (shown.value = list.length, null)
+    cancel = shown.value < list.length ? afterNextFrame(() => grow(list)) : null
+    // No frames to wait for: the rest at once.
+    if (!cancel) shown.value = list.length
   }
   watch(
-    () => [rows(), rows().length] as const,
+    () => {
+      const list = rows()
+      return [list, list.length] as const
+    },
     ([list], before) => {
       cancel?.()
-      cancel = null
       // A new list (page 1, a refresh) is shown whole, so the first screen is drawn at once.
-      if (!before || before[0] !== list || shown.value >= list.length) shown.value = list.length
-      else grow(list)
+      if (!before || before[0] !== list || shown.value >= list.length) {
+        cancel = null
+        shown.value = list.length
+      } else grow(list)
     },
     { immediate: true },
   )
