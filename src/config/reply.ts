@@ -51,22 +51,39 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
-const onlyRecords = (rows: unknown[]): unknown[] => (rows.every(isRecord) ? rows : rows.filter(isRecord))
+/** A list that should hold records only: one that holds a record or a null (no list of texts or numbers holds either). */
+const ofRecords = (list: unknown[]): boolean => list.some((item) => item === null || isRecord(item))
 
 /**
- * The body with the rows of a list reply that are not records (null, a number, a text) left out:
- * the `records` of a page slice, or `data` itself when the operation answers a plain list.
+ * The value with the rows that are not records (null, a number, a text, a list) left out of its
+ * lists of records at every depth; `rows` marks the value itself, or the `records` of the page
+ * slice it is, as such a list whatever it holds. Parts that do not change keep their identity.
+ */
+function recordsOnly(value: unknown, rows = false): unknown {
+  if (Array.isArray(value)) {
+    const kept = rows || ofRecords(value) ? value.filter(isRecord) : value
+    const inner = kept.map((item) => recordsOnly(item))
+    return inner.length === value.length && inner.every((item, i) => item === value[i]) ? value : inner
+  }
+  if (!isRecord(value)) return value
+  let out: Record<string, unknown> | null = null
+  for (const key of Object.keys(value)) {
+    const kept = recordsOnly(value[key], rows && key === 'records')
+    if (kept === value[key]) continue
+    out ??= { ...value }
+    out[key] = kept
+  }
+  return out ?? value
+}
+
+/**
+ * The body with the rows that are not records left out of every list of records in it, at any
+ * depth: the `records` of a page slice and `data` itself when the operation answers a plain list
+ * whatever they hold, and every other list that holds a record or a null.
  */
 export function withRecordRows(body: unknown, plainList: boolean): unknown {
   if (!isEnvelope(body)) return body
   const { data } = body
-  if (plainList && Array.isArray(data)) {
-    const rows = onlyRecords(data)
-    return rows === data ? body : { ...body, data: rows }
-  }
-  if (isRecord(data) && Array.isArray(data.records)) {
-    const rows = onlyRecords(data.records)
-    return rows === data.records ? body : { ...body, data: { ...data, records: rows } }
-  }
-  return body
+  const kept = Array.isArray(data) ? recordsOnly(data, plainList) : recordsOnly(data, true)
+  return kept === data ? body : { ...body, data: kept }
 }
