@@ -27,17 +27,19 @@ export const secretPaths = new Set<string>()
 
 export const SESSION_KEY = 'userinfo'
 
-// What a header value can carry on every host: tab, visible ASCII and the upper half of Latin-1,
-// no CR, LF or other ASCII controls, and a length every server takes.
-const HEADER_SAFE = /^[\t\x20-\x7e\x80-\xff]{0,4096}$/
+// What a header value can carry on every host: tab, visible ASCII and the printable upper half of
+// Latin-1, no CR, LF, other ASCII controls or C1 controls, and a length every server takes.
+const HEADER_SAFE = /^[\t\x20-\x7e\xa0-\xff]{1,4096}$/
 
-/** The stored session's token as it travels; null when there is no session, or none that can travel. */
+/**
+ * The stored session's token as it travels; null when there is no session, or when its token is
+ * not a non-empty text that can be a header value (such a session counts as none).
+ */
 export function sessionToken(): string | null {
   const session = db.get<{ data?: { token?: unknown } }>(SESSION_KEY)
   if (!session || typeof session !== 'object') return null
   const token = session.data?.token
-  const text = token === undefined || token === null ? '' : String(token)
-  return HEADER_SAFE.test(text) ? text : null
+  return typeof token === 'string' && HEADER_SAFE.test(token) ? token : null
 }
 
 const REPLY_LOG_CHARS = 2000
@@ -91,8 +93,8 @@ function onSessionEnded(verb: Verb): void {
 }
 
 function send(verb: Verb, path: string, request: RequestRecord, callback: ReplyCallback<any>): void {
-  const bound = tokenPaths.has(path)
-  if (bound) {
+  let auth = {}
+  if (tokenPaths.has(path)) {
     const token = sessionToken()
     if (token === null) {
       // Signed out: a POST answers false before returning, a GET never answers.
@@ -100,10 +102,10 @@ function send(verb: Verb, path: string, request: RequestRecord, callback: ReplyC
       return
     }
     request.token = token
+    auth = { Authorization: token }
   }
   const url = domain + path
   console.info(`${verb === 'POST' ? 'post' : 'get'}请求url=${url}=data=${loggable(request)}`)
-  const auth = bound ? { Authorization: String(request.token) } : {}
   uni.request({
     url,
     method: verb,

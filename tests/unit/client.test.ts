@@ -90,6 +90,13 @@ describe('a stored token that cannot travel as a header value', () => {
     ['a character outside Latin-1', 'tok中'],
     ['an emoji', 'tok\u{1F600}'],
     ['an oversized value', 'x'.repeat(4097)],
+    ['an empty text', ''],
+    ['no token at all', undefined],
+    ['null', null],
+    ['a number', 42],
+    ['an object', { value: 'tok' }],
+    ['a C1 control first', '\u0080tok'],
+    ['a C1 control last', 'tok\u009f'],
   ])('with %s counts as no session', (_name, token) => {
     withToken(token)
     host.responder = () => ok()
@@ -105,13 +112,13 @@ describe('a stored token that cannot travel as a header value', () => {
     ['printable ASCII', 'tok-123.~_'],
     ['Latin-1 letters', 'tokéü'],
     ['the longest value', 'x'.repeat(4096)],
-    ['a number', 42],
+    ['a no-break space, the first character past the C1 controls', 'tok\u00a0x'],
   ])('with %s travels as it is', (_name, token) => {
     withToken(token)
     host.responder = () => ok()
     api.getUserInfo({}, () => {})
     expect(host.requests).toHaveLength(1)
-    expect(host.requests[0].header.Authorization).toBe(String(token))
+    expect(host.requests[0].header.Authorization).toBe(token)
     expect(isSignedIn()).toBe(true)
   })
 })
