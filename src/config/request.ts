@@ -71,6 +71,14 @@ export function loggableReply(body: unknown, secret = false): string {
   return text.length > REPLY_LOG_CHARS ? `${text.slice(0, REPLY_LOG_CHARS)}…` : text
 }
 
+/**
+ * Writes a log line about a reply: the line alone, and in a development build the reply body after
+ * it, redacted by `loggableReply`. Every log line that carries a reply goes through here.
+ */
+export function logReply(line: string, body: unknown, secret = false): void {
+  console.info(settings.development ? `${line}=data=${loggableReply(body, secret)}` : line)
+}
+
 function sessionEnded(body: unknown): boolean {
   return isEnvelope(body) && (same(body.status, 401) || same(body.status, 402))
 }
@@ -115,7 +123,7 @@ function send(verb: Verb, path: string, request: RequestRecord, callback: ReplyC
     sslVerify: true,
     success: (res) => {
       const body = withRecordRows(res.data, listPaths.has(path)) as Reply<unknown>
-      console.info(`${verb === 'POST' ? 'post' : 'get'}返回 path=${path} status=${res.statusCode}=data=${loggableReply(body, secretPaths.has(path))}`)
+      logReply(`${verb === 'POST' ? 'post' : 'get'}返回 path=${path} status=${res.statusCode}`, body, secretPaths.has(path))
       if (sessionEnded(body)) onSessionEnded(verb)
       try {
         callback(body)

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { host } from '../support/setup'
 import { api } from '@/config/api'
-import { domain, loggable, tokenPaths } from '@/config/request'
+import { domain, loggable, logReply, tokenPaths } from '@/config/request'
+import { settings } from '@/config/settings'
 import { same, isOk } from '@/config/reply'
 import { isSignedIn } from '@/common/session'
 
@@ -195,6 +196,41 @@ describe('log line', () => {
 
   it('redacts only what it must', () => {
     expect(loggable({ token: 't', code: 'c', phone: 'p', bankNo: 12345678 })).toBe('{"phone":"p","bankNo":"****5678"}')
+  })
+})
+
+describe('reply log lines outside a development build', () => {
+  const PERSONAL = {
+    phone: '13912345678',
+    nickname: '林然',
+    walletAddress: '0xabc123def',
+    address: { contacts: '林然', phone: '13912345678', address: '杭州市西湖区文三路1号' },
+  }
+  const PAY = JSON.stringify({ appId: 'wx1', timeStamp: '1700000000', nonceStr: 'n0nce', package: 'prepay_id=wx777', signType: 'RSA', paySign: 'S1GN' })
+  const replyLines = () => (console.info as any).mock.calls.map((c: unknown[]) => c.map(String).join(' ')).filter((l: string) => l.includes('返回'))
+  beforeEach(() => {
+    ;(settings as { development: boolean }).development = false
+  })
+  afterEach(() => {
+    ;(settings as { development: boolean }).development = true
+  })
+
+  it.each([
+    ['GET', 'getUserInfo', PERSONAL, 'get返回 path=api/v1/userService/user/getUserInfo status=200'],
+    ['POST', 'minPayOrder', PAY, 'post返回 path=api/v1/payService/orderPay/pay status=200'],
+  ] as const)('a %s reply is logged by verb, path and status only', (_verb, name, data, line) => {
+    signIn()
+    host.responder = () => ok(data)
+    ;(api as any)[name]({ payType: 1 }, () => {})
+    vi.runAllTimers()
+    expect(replyLines()).toEqual([line])
+    const logged = (console.info as any).mock.calls.flat().map(String).join('\n')
+    expect(logged).not.toMatch(/13912345678|林然|0xabc123def|文三路|n0nce|prepay_id|S1GN/)
+  })
+
+  it('a page line about a reply keeps its text and leaves the body out', () => {
+    logReply('share-helper.ts shareOrder', { code: 200, data: { phone: '13912345678' } })
+    expect((console.info as any).mock.calls).toEqual([['share-helper.ts shareOrder']])
   })
 })
 
