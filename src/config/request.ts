@@ -1,4 +1,5 @@
-// Transport shared by every service operation: token rule, log line, expired session, toast helper.
+// Transport shared by every service operation: token rule, log lines, expired session, and the
+// app's toast path with its helper.
 import { settings } from './settings'
 import { db } from '../services/db'
 import { isEnvelope, same, withRecordRows, type Reply, type ReplyCallback } from './reply'
@@ -83,20 +84,12 @@ function sessionEnded(body: unknown): boolean {
   return isEnvelope(body) && (same(body.status, 401) || same(body.status, 402))
 }
 
-function onSessionEnded(verb: Verb): void {
-  db.del(SESSION_KEY)
-  uni.showToast({
-    title: '请您先登陆。',
-    icon: 'none',
-    duration: 1000,
-    success: () => {
-      setTimeout(() => {
-        uni.hideToast()
-        if (verb === 'POST') {
-          uni.redirectTo({ url: '/pages/login/choose', animationType: 'pop-in', animationDuration: 200 } as UniApp.RedirectToOptions)
-        }
-      }, 1000)
-    },
+/** The sign-in toast of an ended session; after 1000 ms a POST's page gives way to the sign-in choice. */
+function askSignIn(verb: Verb): void {
+  showToast({ title: '请您先登陆。', icon: 'none', duration: 1000 }, 1000, () => {
+    if (verb === 'POST') {
+      uni.redirectTo({ url: '/pages/login/choose', animationType: 'pop-in', animationDuration: 200 } as UniApp.RedirectToOptions)
+    }
   })
 }
 
@@ -124,7 +117,8 @@ function send(verb: Verb, path: string, request: RequestRecord, callback: ReplyC
     success: (res) => {
       const body = withRecordRows(res.data, listPaths.has(path)) as Reply<unknown>
       logReply(`${verb === 'POST' ? 'post' : 'get'}返回 path=${path} status=${res.statusCode}`, body, secretPaths.has(path))
-      if (sessionEnded(body)) onSessionEnded(verb)
+      const ended = sessionEnded(body)
+      if (ended) db.del(SESSION_KEY)
       try {
         callback(body)
       } catch (e) {
@@ -134,6 +128,9 @@ function send(verb: Verb, path: string, request: RequestRecord, callback: ReplyC
         uni.hideLoading()
         uni.stopPullDownRefresh()
       }
+      // After the page's handler: the loading indicator it hides shares the toast's layer, and
+      // hiding it would end the toast with it.
+      if (ended) askSignIn(verb)
     },
     fail: (err) => {
       // The URL of a GET holds the token in its query: log the path only.
@@ -176,24 +173,41 @@ export const get = <Req extends RequestRecord = RequestRecord, Res = unknown>(pa
 export const post = <Req extends RequestRecord = RequestRecord, Res = unknown>(path: string, tokenBound: boolean, shape?: ReplyShape) =>
   declare<Req, Res>('POST', path, tokenBound, shape)
 
-/** The helper's toasts so far: a hide timer ends its own toast, never a newer one. */
+/** The toasts shown so far; a toast's timer ends it only while no other toast has come since. */
 let toastsShown = 0
+
+/**
+ * The app's one way to show a toast. Toast and loading share one layer on the host, so ending a
+ * toast must not end what came after it: the returned `hide` ends this toast only, and leaves a
+ * later toast or loading indicator alone. With `hideAfter`, the toast is hidden that many ms after
+ * it shows, and `after` runs then, whether or not the toast was still up.
+ */
+export function showToast(options: UniApp.ShowToastOptions, hideAfter?: number, after?: () => void): () => void {
+  const own = ++toastsShown
+  const hide = () => {
+    // noConflict: the host's hideToast otherwise closes a loading indicator shown in its place.
+    if (own === toastsShown) (uni.hideToast as (o: { noConflict: boolean }) => void)({ noConflict: true })
+  }
+  if (hideAfter === undefined) uni.showToast(options)
+  else {
+    uni.showToast({
+      ...options,
+      success: (res) => {
+        options.success?.(res)
+        setTimeout(() => {
+          hide()
+          after?.()
+        }, hideAfter)
+      },
+    })
+  }
+  return hide
+}
 
 /** Toast helper: nothing for an empty title; the toast is hidden 1500 ms after it shows. */
 export function msg(title?: unknown, duration = 2000, mask = false, icon: 'none' | 'success' | 'loading' | 'error' = 'none'): void {
   if (!title) return
-  const own = ++toastsShown
-  uni.showToast({
-    title: String(title),
-    duration,
-    mask,
-    icon,
-    success: () => {
-      setTimeout(() => {
-        if (own === toastsShown) uni.hideToast()
-      }, 1500)
-    },
-  })
+  showToast({ title: String(title), duration, mask, icon }, 1500)
 }
 
 /** The page directly below the current one. */

@@ -264,6 +264,15 @@ describe('expired session', () => {
     }
   })
 
+  it('the sign-in toast outlasts a handler that ends its page\'s loading indicator', () => {
+    signIn()
+    host.responder = () => ({ data: { code: 500, msg: 'expired', status: 401 } })
+    uni.showLoading({ title: '加载中' })
+    api.getUserInfo({}, () => uni.hideLoading())
+    vi.advanceTimersByTime(999)
+    expect(host.shownToast()).toBe('请您先登陆。')
+  })
+
   it('passes a body that is not an envelope through unchanged', () => {
     host.responder = () => ({ statusCode: 502, data: '<html>bad gateway</html>' })
     const cb = vi.fn()
@@ -301,6 +310,35 @@ describe('toast helper', () => {
     vi.advanceTimersByTime(1)
     expect(host.toastVisible).toBe(false)
     expect(host.hideToastCount).toBe(1)
+  })
+})
+
+describe('one toast layer: a timer ends its own toast only', () => {
+  const expired = () => {
+    host.responder = () => ({ data: { code: 500, msg: 'expired', status: 401 } })
+    api.getUserInfo({}, () => {})
+  }
+  const CASES: { name: string; first(): void; second(): void; shown: string | undefined; ended: number }[] = [
+    { name: 'a direct toast after a helper toast', first: () => api.msg('库存不足'), second: expired, shown: '请您先登陆。', ended: 1000 },
+    { name: 'a helper toast after a direct toast', first: expired, second: () => api.msg('库存不足'), shown: '库存不足', ended: 1500 },
+    { name: 'a loading indicator after a helper toast', first: () => api.msg('库存不足'), second: () => uni.showLoading({ title: '加载中' }), shown: undefined, ended: Infinity },
+  ]
+
+  it.each(CASES)('$name stays up past the first one\'s timer', ({ first, second, shown, ended }) => {
+    signIn()
+    first()
+    vi.advanceTimersByTime(800)
+    second()
+    vi.advanceTimersByTime(1)
+    const layer = () => [host.shownToast(), host.loadingVisible]
+    const expected = [shown, shown === undefined]
+    expect(layer()).toEqual(expected)
+    // Past the first one's own timer, whichever it was.
+    vi.advanceTimersByTime(900)
+    expect(layer()).toEqual(expected)
+    if (ended === Infinity) return
+    vi.advanceTimersByTime(ended - 900)
+    expect(host.toastVisible).toBe(false)
   })
 })
 
