@@ -28,6 +28,9 @@ export const secretPaths = new Set<string>()
 
 export const SESSION_KEY = 'userinfo'
 
+/** The host's hide of a toast or loading indicator, told to close only its own kind (the types omit it). */
+type HideOwn = (options: { noConflict: boolean }) => void
+
 // What a header value can carry on every host: tab, visible ASCII and the printable upper half of
 // Latin-1, no CR, LF, other ASCII controls or C1 controls, and a length every server takes.
 const HEADER_SAFE = /^[\t\x20-\x7e\xa0-\xff]{1,4096}$/
@@ -123,9 +126,9 @@ function send(verb: Verb, path: string, request: RequestRecord, callback: ReplyC
         callback(body)
       } catch (e) {
         // A fault in one page's handler stays with that page, and the host's request layer never
-        // sees it; an indicator the handler would have ended is ended here.
+        // sees it; an indicator the handler would have ended is ended here (not a toast it showed).
         console.error(`reply handler of ${path} failed:`, e)
-        uni.hideLoading()
+        ;(uni.hideLoading as HideOwn)({ noConflict: true })
         uni.stopPullDownRefresh()
       }
       // After the page's handler: the loading indicator it hides shares the toast's layer, and
@@ -186,7 +189,7 @@ export function showToast(options: UniApp.ShowToastOptions, hideAfter?: number, 
   const own = ++toastsShown
   const hide = () => {
     // noConflict: the host's hideToast otherwise closes a loading indicator shown in its place.
-    if (own === toastsShown) (uni.hideToast as (o: { noConflict: boolean }) => void)({ noConflict: true })
+    if (own === toastsShown) (uni.hideToast as HideOwn)({ noConflict: true })
   }
   if (hideAfter === undefined) uni.showToast(options)
   else {
