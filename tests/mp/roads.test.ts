@@ -278,3 +278,23 @@ describe('the modal dialog component', () => {
     else expect(dialogs()).toEqual([])
   })
 })
+
+describe('the mentor offer on the group status page', () => {
+  it('"取消绑定" goes back and the status page stops offering the mentor: "马上参与" no longer opens the binding page', async () => {
+    host.storage.set('userinfo', await signInReply(run.service))
+    const url = `/pages/group/checkGroupSuccess?actId=${seedIds.activities.band6}&orderId=&groupConductUid=${seedIds.conducts.bandOpen}&mentorId=${seedIds.shopOwner.extend}&mineType=0`
+    host.launch('/pages/newuser/newUser')
+    expect(host.go('navigateTo', url)).toBe('')
+    await host.settled()
+    await host.tap('马上参与')
+    expect(route()).toBe('pages/group/bindMentor')
+    expect(host.top!.query).toEqual({ id: seedIds.shopOwner.extend })
+    await host.tap('取消绑定')
+    expect(route()).toBe('pages/group/checkGroupSuccess')
+    expect(host.top!.instance.$vm.$pageState.cancleBind).toBe(1)
+    await host.tap('马上参与')
+    expect(route()).toBe('pages/group/checkGroupSuccess')
+    expect(host.callsOf('navigateTo').map((o) => o.url.split('?')[0])).toEqual(['/pages/group/bindMentor'])
+    expect(host.errors).toEqual([])
+  })
+})
