@@ -178,7 +178,7 @@ function kindOf(v: unknown): string {
 }
 
 /** What the payment call refuses in its fields, in the host's words; '' when they are all right. */
-export function payParameterError(o: Record<string, unknown>): string {
+function payParameterError(o: Record<string, unknown>): string {
   let error = ''
   for (const k of PAY_TEXTS) {
     if (typeof o[k] !== 'string') error += `parameter.${k} should be String instead of ${kindOf(o[k])};`
@@ -206,8 +206,6 @@ export class Host {
   readonly clock = new Clock()
   /** The one layer a toast and the loading indicator share: what it shows now, if anything. */
   layer: { kind: 'toast' | 'loading'; title: string; icon?: string } | null = null
-  /** Every toast and loading indicator put on the layer, in order, with the host time it came. */
-  shown: { kind: 'toast' | 'loading'; title: string; icon?: string; at: number }[] = []
   private layerEnd = 0
   modal: Pending | null = null
   pending: Pending[] = []
@@ -310,7 +308,6 @@ export class Host {
 
   private putOnLayer(entry: { kind: 'toast' | 'loading'; title: string; icon?: string }, duration?: number) {
     this.layer = entry
-    this.shown.push({ ...entry, at: this.clock.now })
     const end = ++this.layerEnd
     // A toast goes by itself after its duration; the loading indicator stays until hidden.
     if (duration !== undefined) this.clock.add(() => end === this.layerEnd && this.layer === entry && (this.layer = null), duration)
@@ -891,7 +888,8 @@ export class Host {
 
   /**
    * Taps the element showing `text` on the top page (the event bubbles as a tap does); a share
-   * button also forwards. Resolves once what the tap started has settled.
+   * button also forwards. Resolves once the page is at rest (replies handled, navigation done);
+   * what it set timers for waits for the clock (`settled`, `advance`, `until`).
    */
   async tap(target: string | Element, detail: Record<string, unknown> = {}): Promise<void> {
     const el = typeof target === 'string' ? this.byText(target)[0] : target
@@ -1001,7 +999,6 @@ export class Host {
     this.pending = []
     this.scripts.clear()
     this.layer = this.modal = null
-    this.shown = []
     this.exited = false
     this.albumAllowed = undefined
     this.album = []
