@@ -92,7 +92,7 @@ describe('road of one group purchase in the mini program', () => {
     expect(host.toast).toBeNull()
     const created = host.requestsTo('api/v1/groupService/groupOrder/create').length
     expect(created).toBe(1)
-    await new Promise((r) => setTimeout(r, 2100))
+    await host.advance(2100)
     await host.tap('提交订单')
     await until(() => host.callsOf('requestPayment').length === 2, 'a second payment sheet')
     expect(host.requestsTo('api/v1/groupService/groupOrder/create').length).toBe(created)

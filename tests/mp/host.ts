@@ -2,6 +2,8 @@
 // component simulator: the globals App/Page/getApp/getCurrentPages/wx, a page stack with the
 // host's rules, page lifecycles, storage, requests to a dev service, and scripted answers for the
 // host's own sheets (toast, modal, payment, album permission, ...). Every wx.* call is recorded.
+// The page's timers run on the host's own clock: time moves only when a test settles or waits, so
+// what a page does seconds later is seen without waiting for it.
 import { createRequire } from 'node:module'
 import { readFileSync, existsSync } from 'node:fs'
 import { request as httpRequest } from 'node:http'
@@ -9,6 +11,11 @@ import path from 'node:path'
 import { recordingCanvas } from '../support/recording-canvas'
 
 const require = createRequire(import.meta.url)
+
+// The test runner's own timers, kept before the host's clock takes the globals' place.
+const realSetTimeout = globalThis.setTimeout
+const realSetImmediate = globalThis.setImmediate
+const realTurn = (ms = 0) => new Promise<void>((r) => (ms > 0 ? realSetTimeout(r, ms) : realSetImmediate(r)))
 
 export const root = path.resolve(__dirname, '../../dist/build/mp-weixin')
 
@@ -61,14 +68,129 @@ function parseUrl(url: string, from: string | undefined): { route: string; query
   return { route, query }
 }
 
-function callback(options: any, ok: boolean, result: Record<string, unknown>) {
-  const res = { ...result }
-  setTimeout(() => {
-    if (ok) options?.success?.(res)
-    else options?.fail?.(res)
-    options?.complete?.(res)
-  }, 0)
+
+interface Timer {
+  id: number
+  at: number
+  fn: () => void
+  every?: number
 }
+
+/**
+ * The host's clock for the page's timers (setTimeout, setInterval, frames). Timers due now run on a
+ * later turn by themselves; later ones wait until a test moves the clock on.
+ */
+export class Clock {
+  now = 0
+  private timers = new Map<number, Timer>()
+  private lastId = 0
+  private kicked = false
+
+  add(fn: () => void, ms: unknown, repeat = false): number {
+    const id = ++this.lastId
+    const delay = Math.max(0, Number(ms) || 0)
+    this.timers.set(id, { id, at: this.now + delay, fn, every: repeat ? Math.max(1, delay) : undefined })
+    if (delay === 0) this.kick()
+    return id
+  }
+
+  cancel(id: unknown): void {
+    this.timers.delete(Number(id))
+  }
+
+  /** Drops every timer set (a fresh start of the app). */
+  clear(): void {
+    this.timers.clear()
+  }
+
+  /** When the next timer comes due; undefined when none is set. */
+  nextAt(): number | undefined {
+    let at: number | undefined
+    for (const t of this.timers.values()) if (at === undefined || t.at < at) at = t.at
+    return at
+  }
+
+  hasDue(): boolean {
+    const at = this.nextAt()
+    return at !== undefined && at <= this.now
+  }
+
+  /** Runs the timers due by now in the order they come due (and those they set for now). */
+  runDue(): void {
+    for (;;) {
+      let first: Timer | undefined
+      for (const t of this.timers.values()) if (t.at <= this.now && (!first || t.at < first.at || (t.at === first.at && t.id < first.id))) first = t
+      if (!first) return
+      if (first.every) first.at += first.every
+      else this.timers.delete(first.id)
+      try {
+        first.fn()
+      } catch (e) {
+        // As an uncaught error in a timer: the run reports it.
+        realSetImmediate(() => {
+          throw e
+        })
+      }
+    }
+  }
+
+  private kick() {
+    if (this.kicked) return
+    this.kicked = true
+    realSetImmediate(() => {
+      this.kicked = false
+      this.runDue()
+    })
+  }
+
+  /** Puts the clock in the place of the global timer functions. */
+  install(g: any): void {
+    const real = { setTimeout: g.setTimeout, setInterval: g.setInterval, clearTimeout: g.clearTimeout, clearInterval: g.clearInterval }
+    // Node's own modules (the test's fetch) keep real timers: only the pages' and the host's go by the clock.
+    const nodes = () => /\(node:|at node:/.test((new Error().stack ?? '').split('\n')[3] ?? '')
+    g.setTimeout = (fn: unknown, ms?: unknown, ...args: unknown[]) =>
+      nodes() ? real.setTimeout(fn, ms, ...args) : typeof fn === 'function' ? this.add(() => fn(...args), ms) : 0
+    g.setInterval = (fn: unknown, ms?: unknown, ...args: unknown[]) =>
+      nodes() ? real.setInterval(fn, ms, ...args) : typeof fn === 'function' ? this.add(() => fn(...args), ms, true) : 0
+    g.clearTimeout = (id: unknown) => (typeof id === 'number' ? this.cancel(id) : real.clearTimeout(id))
+    g.clearInterval = (id: unknown) => (typeof id === 'number' ? this.cancel(id) : real.clearInterval(id))
+    g.requestAnimationFrame = (fn: (t: number) => void) => this.add(() => fn(this.now), 16)
+    g.cancelAnimationFrame = (id: unknown) => this.cancel(id)
+  }
+}
+
+/** The calls the host runs only in the handling of a tap (the reference marks them so). */
+const TAP_ONLY = new Set(['exitMiniProgram', 'openSetting', 'navigateToMiniProgram', 'requestSubscribeMessage', 'openCustomerServiceChat', 'getUserProfile'])
+
+/** The host's sheets a user answers with a tap of their own buttons. */
+const TAPPED_SHEETS = new Set(['showModal', 'showActionSheet'])
+
+/** The fields the payment call requires as non-empty text, and the signing ways it knows. */
+const PAY_TEXTS = ['timeStamp', 'nonceStr', 'package', 'paySign']
+const SIGN_TYPES = ['MD5', 'HMAC-SHA256', 'RSA']
+
+function kindOf(v: unknown): string {
+  if (v === undefined) return 'Undefined'
+  if (v === null) return 'Null'
+  if (Array.isArray(v)) return 'Array'
+  const t = typeof v
+  return t.charAt(0).toUpperCase() + t.slice(1)
+}
+
+/** What the payment call refuses in its fields, in the host's words; '' when they are all right. */
+function payParameterError(o: Record<string, unknown>): string {
+  let error = ''
+  for (const k of PAY_TEXTS) {
+    if (typeof o[k] !== 'string') error += `parameter.${k} should be String instead of ${kindOf(o[k])};`
+    else if (o[k] === '') error += `parameter.${k} should not be empty;`
+  }
+  const sign = o.signType
+  if (sign !== undefined && !SIGN_TYPES.includes(sign as string)) error += `parameter.signType should be one of ${SIGN_TYPES.join(', ')} instead of ${JSON.stringify(sign)};`
+  return error
+}
+
+/** The page a test is driving, for `until`. */
+let current: Host | undefined
 
 export class Host {
   readonly appJson: AppJson = JSON.parse(readFileSync(path.join(root, 'app.json'), 'utf8'))
@@ -80,8 +202,11 @@ export class Host {
   stack: PageEntry[] = []
   /** Tab pages stay loaded once opened, as on the host. */
   tabPages = new Map<string, PageEntry>()
-  toast: { title: string; icon?: string } | null = null
-  loading: { title: string } | null = null
+  /** The host's clock: the page's timers, the host's own later turns. */
+  readonly clock = new Clock()
+  /** The one layer a toast and the loading indicator share: what it shows now, if anything. */
+  layer: { kind: 'toast' | 'loading'; title: string; icon?: string } | null = null
+  private layerEnd = 0
   modal: Pending | null = null
   pending: Pending[] = []
   clipboard = ''
@@ -98,6 +223,8 @@ export class Host {
   private simulate: any
   private exparser: any
   private loginCount = 0
+  /** Above 0 while a tap (or a tap on the host's own sheet) is being handled. */
+  private tapDepth = 0
 
   constructor() {
     const subs = (this.appJson.subPackages ?? []).flatMap((s) => s.pages.map((p) => `${s.root}/${p}`))
@@ -128,6 +255,8 @@ export class Host {
 
   private settle(api: string, options: any, success: Record<string, unknown>, answer: Answer, onAnswer?: (a: Answer) => void) {
     onAnswer?.(answer)
+    // The user's choice on the host's own dialog is a tap: its handling may do what only a tap may.
+    const callback = (o: any, ok: boolean, result: Record<string, unknown>) => this.deliver(o, ok, result, TAPPED_SHEETS.has(api))
     // A modal's cancel button is a success with confirm false.
     if (api === 'showModal' && answer === 'cancel') callback(options, true, { errMsg: 'showModal:ok', confirm: false, cancel: true })
     else if (answer === 'success') callback(options, true, { errMsg: `${api}:ok`, ...success })
@@ -135,6 +264,61 @@ export class Host {
     else if (answer === 'fail') callback(options, false, { errMsg: `${api}:fail` })
     else if ('success' in answer) callback(options, true, { errMsg: `${api}:ok`, ...success, ...answer.success })
     else callback(options, false, { errMsg: `${api}:fail ${answer.fail}` })
+  }
+
+  /** Calls back success or fail, then complete, on a later turn of the host. */
+  private deliver(options: any, ok: boolean, result: Record<string, unknown>, asTap = false): void {
+    const res = { ...result }
+    this.clock.add(() => {
+      const run = () => {
+        if (ok) options?.success?.(res)
+        else options?.fail?.(res)
+        options?.complete?.(res)
+      }
+      if (asTap) this.asTap(run)
+      else run()
+    }, 0)
+  }
+
+  private asTap<T>(fn: () => T): T {
+    this.tapDepth++
+    try {
+      return fn()
+    } finally {
+      this.tapDepth--
+    }
+  }
+
+  // ---------- the toast and loading layer ----------
+
+  /** The toast on the layer, if the layer shows one. */
+  get toast(): { title: string; icon?: string } | null {
+    return this.layer?.kind === 'toast' ? { title: this.layer.title, icon: this.layer.icon } : null
+  }
+
+  set toast(value: { title: string; icon?: string } | null) {
+    if (value) this.putOnLayer({ kind: 'toast', ...value }, 1500)
+    else if (this.layer?.kind === 'toast') this.layer = null
+  }
+
+  /** The loading indicator on the layer, if the layer shows it. */
+  get loading(): { title: string } | null {
+    return this.layer?.kind === 'loading' ? { title: this.layer.title } : null
+  }
+
+  private putOnLayer(entry: { kind: 'toast' | 'loading'; title: string; icon?: string }, duration?: number) {
+    this.layer = entry
+    const end = ++this.layerEnd
+    // A toast goes by itself after its duration; the loading indicator stays until hidden.
+    if (duration !== undefined) this.clock.add(() => end === this.layerEnd && this.layer === entry && (this.layer = null), duration)
+  }
+
+  /** hideToast / hideLoading: either closes what the layer shows, unless told not to mix them. */
+  private hideLayer(kind: 'toast' | 'loading', o: any) {
+    if (!this.layer) return
+    if (o?.noConflict && this.layer.kind !== kind) return
+    this.layer = null
+    this.layerEnd++
   }
 
   /** Runs the callbacks of a call the host answers by itself: as scripted, else success. */
@@ -203,12 +387,19 @@ export class Host {
 
   private api(): Record<string, (...args: any[]) => any> {
     const host = this
-    const ok = (options: any, result: Record<string, unknown> = {}, name = '') => callback(options, true, { errMsg: `${name}:ok`, ...result })
-    const fail = (options: any, errMsg: string) => callback(options, false, { errMsg })
+    const ok = (options: any, result: Record<string, unknown> = {}, name = '') => host.deliver(options, true, { errMsg: `${name}:ok`, ...result })
+    const fail = (options: any, errMsg: string) => host.deliver(options, false, { errMsg })
+    // The stack changes on a later turn, then the callbacks come: the page that asked is still on top
+    // when the call returns.
+    const later = (name: string, o: any, carryOut: () => string) =>
+      host.clock.add(() => {
+        const error = carryOut()
+        if (error) fail(o, `${name}:fail ${error}`)
+        else ok(o, {}, name)
+      }, 0)
     const nav = (name: 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab') => (o: any) => {
-      const error = host.go(name, String(o?.url ?? ''))
-      if (error) fail(o, `${name}:fail ${error}`)
-      else ok(o, {}, name)
+      const from = host.top?.route
+      later(name, o, () => host.go(name, String(o?.url ?? ''), from))
     }
     const base = {
       SDKVersion: '3.7.0',
@@ -269,11 +460,7 @@ export class Host {
       redirectTo: nav('redirectTo'),
       reLaunch: nav('reLaunch'),
       switchTab: nav('switchTab'),
-      navigateBack: (o: any) => {
-        const error = host.navigateBack(Math.max(1, Number(o?.delta) || 1))
-        if (error) fail(o, `navigateBack:fail ${error}`)
-        else ok(o, {}, 'navigateBack')
-      },
+      navigateBack: (o: any) => later('navigateBack', o, () => host.navigateBack(Math.max(1, Number(o?.delta) || 1))),
       setNavigationBarTitle: (o: any) => ok(o, {}, 'setNavigationBarTitle'),
       setNavigationBarColor: (o: any) => ok(o, {}, 'setNavigationBarColor'),
       pageScrollTo: (o: any) => ok(o, {}, 'pageScrollTo'),
@@ -286,22 +473,21 @@ export class Host {
         ok(o, {}, 'stopPullDownRefresh')
       },
       // the host's own sheets
+      // Toast and loading share one layer: each replaces the other.
       showToast: (o: any) => {
-        host.toast = { title: String(o?.title ?? ''), icon: o?.icon }
-        host.loading = null
+        host.putOnLayer({ kind: 'toast', title: String(o?.title ?? ''), icon: o?.icon ?? 'success' }, Number(o?.duration ?? 1500))
         ok(o, {}, 'showToast')
       },
       hideToast: (o: any) => {
-        host.toast = null
+        host.hideLayer('toast', o)
         ok(o, {}, 'hideToast')
       },
       showLoading: (o: any) => {
-        host.loading = { title: String(o?.title ?? '') }
-        host.toast = null
+        host.putOnLayer({ kind: 'loading', title: String(o?.title ?? '') })
         ok(o, {}, 'showLoading')
       },
       hideLoading: (o: any) => {
-        host.loading = null
+        host.hideLayer('loading', o)
         ok(o, {}, 'hideLoading')
       },
       showModal: (o: any) => {
@@ -311,7 +497,11 @@ export class Host {
       showActionSheet: (o: any) => host.interactive('showActionSheet', o, { tapIndex: 0 }),
       // sign-in and payment
       login: (o: any) => host.answered('login', o, { code: `mp-code-${++host.loginCount}` }),
-      requestPayment: (o: any) => host.interactive('requestPayment', o, {}),
+      requestPayment: (o: any) => {
+        const error = payParameterError(o ?? {})
+        if (error) return fail(o, `requestPayment:fail parameter error: ${error}`)
+        host.interactive('requestPayment', o, {})
+      },
       // forwarding
       showShareMenu: (o: any) => {
         host.shareMenu = { shown: true, withTimeline: (o?.menus ?? []).includes('shareTimeline') }
@@ -331,16 +521,16 @@ export class Host {
           if (a !== 'success' && !(typeof a === 'object' && 'success' in a)) return
           host.clipboard = String(o?.data ?? '')
           // The host tells the user itself.
-          host.toast = { title: '内容已复制', icon: 'none' }
+          host.putOnLayer({ kind: 'toast', title: '内容已复制', icon: 'none' }, 1500)
         }),
       getClipboardData: (o: any) => ok(o, { data: host.clipboard }, 'getClipboardData'),
       // canvas
-      createCanvasContext: (id: string) => {
-        const canvas = recordingCanvas()
-        host.canvases.set(id, canvas)
-        return canvas
+      createCanvasContext: (id: string, owner?: unknown) => host.canvasContext(String(id), owner),
+      canvasToTempFilePath: (o: any, owner?: unknown) => {
+        const error = host.canvasExportError(String(o?.canvasId ?? ''), owner)
+        if (error) return fail(o, `canvasToTempFilePath:fail ${error}`)
+        host.answered('canvasToTempFilePath', o, { tempFilePath: `wxfile://tmp/${o?.canvasId}.png` })
       },
-      canvasToTempFilePath: (o: any) => host.answered('canvasToTempFilePath', o, { tempFilePath: `wxfile://tmp/${o?.canvasId}.png` }),
       // album and its permission
       getSetting: (o: any) => ok(o, { authSetting: host.albumAllowed === undefined ? {} : { 'scope.writePhotosAlbum': host.albumAllowed } }, 'getSetting'),
       authorize: (o: any) => {
@@ -372,22 +562,119 @@ export class Host {
     }
   }
 
+  // ---------- canvas ----------
+
+  /** Canvases (page or component, and canvas id) whose drawing has reached the screen. */
+  private drawn = new Map<string, number>()
+
+  /** The element of the page, or of the component instance `owner`, whose own template holds canvases. */
+  private canvasScope(owner: unknown): Element | undefined {
+    const top = this.top
+    if (!top) return undefined
+    // A framework's component hands on the host's instance it stands for.
+    const instance = (owner as any)?.$scope ?? owner
+    if (!instance || instance === top.instance) return top.comp.dom
+    return [...top.holder.querySelectorAll('*')].find((el) => {
+      const node = (el as any).__wxElement
+      return node && this.exparser.Element.getMethodCaller(node) === instance
+    })
+  }
+
+  /** The canvas `id` in the scope's own template (not in a component inside it). */
+  private canvasIn(scope: Element, id: string): Element | undefined {
+    return [...scope.querySelectorAll('wx-canvas')].find((el) => {
+      if (![attrOf(el, 'canvasId'), attrOf(el, 'canvas-id'), el.getAttribute('canvas-id')].includes(id)) return false
+      for (let up = el.parentElement; up && up !== scope; up = up.parentElement) if (!up.tagName.toLowerCase().startsWith('wx-')) return false
+      return true
+    })
+  }
+
+  private canvasKey(scope: Element, id: string): string {
+    let n = (scope as any).__canvasScope
+    if (!n) n = (scope as any).__canvasScope = ++this.scopes
+    return `${n}/${id}`
+  }
+
+  private scopes = 0
+
+  /** The drawing context of a canvas: it records, and `draw()` reaches the screen on a later turn. */
+  private canvasContext(id: string, owner: unknown) {
+    const canvas = recordingCanvas()
+    this.canvases.set(id, canvas)
+    const scope = this.canvasScope(owner)
+    let since = 0
+    const draw = (reserve?: boolean, done?: () => void) => {
+      canvas.draw(reserve)
+      const ops = canvas.ops.filter((o) => o[0] !== 'draw').length
+      // Without `reserve` the new drawing replaces what the canvas showed.
+      const painted = ops - since
+      since = ops
+      this.clock.add(() => {
+        if (scope && this.canvasIn(scope, id)) {
+          const key = this.canvasKey(scope, id)
+          this.drawn.set(key, painted + (reserve ? this.drawn.get(key) ?? 0 : 0))
+        }
+        done?.()
+      }, 0)
+    }
+    return new Proxy(canvas, { get: (target, prop) => (prop === 'draw' ? draw : (target as any)[prop]) })
+  }
+
+  /** Why the host refuses to export the canvas `id`, or '' when it has a finished drawing. */
+  private canvasExportError(id: string, owner: unknown): string {
+    const scope = this.canvasScope(owner)
+    if (!scope || !this.canvasIn(scope, id)) return 'canvas is empty'
+    return this.drawn.get(this.canvasKey(scope, id)) ? '' : 'canvas is empty'
+  }
+
   /** Requests sent and not answered yet. */
   inFlight = 0
 
-  /** Waits until no request is under way and the page has re-rendered. */
-  async settled(): Promise<void> {
-    let quiet = 0
-    const end = Date.now() + 5000
-    while (quiet < 3 && Date.now() < end) {
-      await new Promise((r) => setTimeout(r, 10))
-      quiet = this.inFlight === 0 ? quiet + 1 : 0
+  /**
+   * Waits, without moving the host's clock, until no request is under way and nothing is due now:
+   * the page has handled every reply and re-rendered.
+   */
+  async idle(): Promise<void> {
+    const end = Date.now() + 10000
+    let calm = 0
+    while (calm < 2) {
+      if (Date.now() > end) throw new Error(`the host did not come to rest: ${this.inFlight} requests under way`)
+      await realTurn(this.inFlight ? 2 : 0)
+      this.clock.runDue()
+      calm = this.inFlight === 0 && !this.clock.hasDue() ? calm + 1 : 0
+    }
+  }
+
+  /**
+   * Runs the page on, timer by timer, for up to `ms` of host time: replies, re-renders and what the
+   * page does in that time (a move 1.5 s after a sign-in, a button back after 2.5 s) have happened.
+   */
+  async settled(ms = 3000): Promise<void> {
+    await this.runUntil(() => false, this.clock.now + ms)
+  }
+
+  /** Lets `ms` of host time pass (a user waiting), running what comes due in it. */
+  async advance(ms: number): Promise<void> {
+    const end = this.clock.now + ms
+    await this.runUntil(() => false, end)
+    this.clock.now = Math.max(this.clock.now, end)
+  }
+
+  /** Runs the page on, timer by timer, until `check` holds (true) or the clock passes `end` (false). */
+  async runUntil(check: () => boolean, end: number): Promise<boolean> {
+    for (;;) {
+      await this.idle()
+      if (check()) return true
+      const at = this.clock.nextAt()
+      if (at === undefined || at > end) return false
+      this.clock.now = Math.max(this.clock.now, at)
+      this.clock.runDue()
     }
   }
 
   private request(o: any) {
     const url = String(o?.url ?? '')
-    if (!url.startsWith(BUILT_BASE)) return callback(o, false, { errMsg: `request:fail url not in domain list: ${url}` })
+    if (!url.startsWith(BUILT_BASE)) return this.deliver(o, false, { errMsg: `request:fail url not in domain list: ${url}` })
     const target = new URL(url.slice(BUILT_BASE.length), this.serviceUrl)
     const method = String(o.method ?? 'GET').toUpperCase()
     const header: Record<string, string> = { ...(o.header ?? {}) }
@@ -400,7 +687,11 @@ export class Host {
       body = typeof o.data === 'string' ? o.data : type.includes('x-www-form-urlencoded') ? new URLSearchParams(o.data).toString() : JSON.stringify(o.data)
     }
     this.inFlight++
-    const done = () => setTimeout(() => this.inFlight--, 0)
+    // The reply is handed to the page on a turn of the host; the request ends once it was.
+    const done = (ok: boolean, result: Record<string, unknown>) => {
+      this.deliver(o, ok, result)
+      this.clock.add(() => this.inFlight--, 0)
+    }
     const req = httpRequest(target, { method, headers: header }, (res) => {
       const parts: Buffer[] = []
       res.on('data', (c: Buffer) => parts.push(c))
@@ -414,13 +705,11 @@ export class Host {
             data = text
           }
         }
-        callback(o, true, { errMsg: 'request:ok', data, statusCode: res.statusCode, header: res.headers })
-        done()
+        done(true, { errMsg: 'request:ok', data, statusCode: res.statusCode, header: res.headers })
       })
     })
     req.on('error', (e) => {
-      callback(o, false, { errMsg: `request:fail ${e.message}` })
-      done()
+      done(false, { errMsg: `request:fail ${e.message}` })
     })
     req.end(body)
     return { abort: () => req.destroy(), onHeadersReceived: () => {}, offHeadersReceived: () => {} }
@@ -432,9 +721,12 @@ export class Host {
     return this.stack[this.stack.length - 1]
   }
 
-  /** Carries out a navigation; answers the host's refusal, or '' when done. */
-  go(kind: 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab', url: string): string {
-    const { route, query } = parseUrl(url, this.top?.route)
+  /**
+   * Carries out a navigation at once (a relative url from the page `from`, else the top page);
+   * answers the host's refusal, or '' when done. The pages' own calls come here a turn later.
+   */
+  go(kind: 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab', url: string, from = this.top?.route): string {
+    const { route, query } = parseUrl(url, from)
     if (!this.routes.has(route)) return `page "${route}" is not found`
     const tab = this.tabs.includes(route)
     if ((kind === 'navigateTo' || kind === 'redirectTo') && tab) return `can not ${kind} a tabbar page`
@@ -561,8 +853,8 @@ export class Host {
   forwards: { from: string; title: string; path: string; imageUrl: string }[] = []
 
   /**
-   * A forward from the share menu or a share button: the page's hook answers with the card, then the
-   * user sends it or gives up, as scripted for 'forward' (default: sent).
+   * A forward from the share menu or a share button: the page's hook answers with the card. The host
+   * tells the page nothing of the outcome: it calls neither `success` nor `fail` of the answer.
    */
   forward(from: 'menu' | 'button' = 'menu', dataset: Record<string, unknown> = {}, id = ''): any {
     const top = this.top!
@@ -570,11 +862,7 @@ export class Host {
     if (from === 'menu' && !this.shareMenu.shown) return undefined
     const answer = this.hook(top, 'onShareAppMessage', { from, target: from === 'button' ? { dataset, id } : undefined, webViewUrl: '' }) as any
     this.calls.push({ api: '(forward)', args: [{ from, dataset }] })
-    if (answer && typeof answer === 'object') {
-      this.forwards.push({ from, title: answer.title, path: answer.path, imageUrl: answer.imageUrl })
-      const outcome = this.scripted('forward') ?? 'success'
-      setTimeout(() => (outcome === 'success' ? answer.success?.() : answer.fail?.()), 0)
-    }
+    if (answer && typeof answer === 'object') this.forwards.push({ from, title: answer.title, path: answer.path, imageUrl: answer.imageUrl })
     return answer
   }
 
@@ -584,20 +872,24 @@ export class Host {
     return this.hook(top, 'onShareTimeline')
   }
 
-  /** The text of the top page as shown. */
+  /**
+   * The text of the top page as a shopper reads it: one line per block or control (a browser's
+   * rendered text breaks there too), so a text never runs on from one element into the next.
+   */
   text(entry: PageEntry | undefined = this.top): string {
-    return (entry?.comp.dom.textContent ?? '').replace(/\s+/g, ' ').trim()
+    return entry ? shownText(entry.comp.dom) : ''
   }
 
-  /** Elements of the top page whose own text (or a child's) is exactly `text`, innermost first. */
+  /** Elements of the top page whose shown text is exactly `text`, innermost first. */
   private byText(text: string, entry = this.top!): Element[] {
-    const all = [...entry.holder.querySelectorAll('*')].filter((el) => (el.textContent ?? '').replace(/\s+/g, ' ').trim() === text)
+    const all = [...entry.holder.querySelectorAll('*')].filter((el) => shownText(el) === text)
     return all.reverse()
   }
 
   /**
    * Taps the element showing `text` on the top page (the event bubbles as a tap does); a share
-   * button also forwards. Resolves once what the tap started has settled.
+   * button also forwards. Resolves once the page is at rest (replies handled, navigation done);
+   * what it set timers for waits for the clock (`settled`, `advance`, `until`).
    */
   async tap(target: string | Element, detail: Record<string, unknown> = {}): Promise<void> {
     const el = typeof target === 'string' ? this.byText(target)[0] : target
@@ -608,7 +900,7 @@ export class Host {
     if (node && attrOf(button!, 'openType') === 'share') {
       this.forward('button', { ...node.dataset }, button!.id)
     }
-    await this.settled()
+    await this.idle()
   }
 
   /** Types into the top page's field with this placeholder (the host sends an input event per change). */
@@ -616,7 +908,7 @@ export class Host {
     const field = this.all('wx-input').find((el) => attrOf(el, 'placeholder') === placeholder)
     if (!field) throw new Error(`no field "${placeholder}" on ${this.top?.route}`)
     this.fire(field, 'input', { value, cursor: value.length, keyCode: 0 })
-    await this.settled()
+    await this.idle()
   }
 
   /** Elements of the top page matching a selector. */
@@ -628,7 +920,12 @@ export class Host {
   fire(el: Element, name: string, detail: Record<string, unknown> = {}): void {
     const node = (el as any).__wxElement
     if (!node) throw new Error(`not a rendered element: ${el.outerHTML.slice(0, 80)}`)
-    this.exparser.Event.dispatchEvent(node, this.exparser.Event.create(name, detail, { bubbles: true, composed: true, capturePhase: true, extraFields: { touches: [], changedTouches: [] } }))
+    const send = () =>
+      this.exparser.Event.dispatchEvent(node, this.exparser.Event.create(name, detail, { bubbles: true, composed: true, capturePhase: true, extraFields: { touches: [], changedTouches: [] } }))
+    // What the tap's handlers do at once is done in the handling of a tap; what they leave for a
+    // timer, a reply or a promise is not.
+    if (name === 'tap') this.asTap(send)
+    else send()
   }
 
   // ---------- start ----------
@@ -638,6 +935,8 @@ export class Host {
     this.serviceUrl = serviceUrl
     const g = globalThis as any
     const host = this
+    current = this
+    this.clock.install(g)
     g.__wxConfig = { envVersion: 'develop', appLaunchInfo: { path: this.appJson.pages[0] } }
     g.App = (options: any) => {
       host.app = options
@@ -667,6 +966,7 @@ export class Host {
         if (typeof f !== 'function') return f
         return (...args: any[]) => {
           host.calls.push({ api: prop, args })
+          if (TAP_ONLY.has(prop) && host.tapDepth === 0) return host.deliver(args[0], false, { errMsg: `${prop}:fail can only be invoked by user TAP gesture.` })
           return f(...args)
         }
       },
@@ -688,8 +988,9 @@ export class Host {
     return this
   }
 
-  /** Signs out: the stored session goes, the pages stay. */
+  /** Closes every page and drops the timers they set, as a fresh start of the app does. */
   reset(): void {
+    this.clock.clear()
     while (this.stack.length) this.unload(this.stack.pop())
     for (const e of this.tabPages.values()) this.unload(e)
     this.tabPages.clear()
@@ -697,11 +998,12 @@ export class Host {
     this.errors = []
     this.pending = []
     this.scripts.clear()
-    this.toast = this.loading = this.modal = null
+    this.layer = this.modal = null
     this.exited = false
     this.albumAllowed = undefined
     this.album = []
     this.canvases.clear()
+    this.drawn.clear()
     this.forwards = []
   }
 }
@@ -712,18 +1014,53 @@ export function attrOf(el: Element, name: string): unknown {
   return attrs.find((a) => a.name === name)?.value
 }
 
-/** Waits until `check` holds (the page's requests and re-renders are asynchronous). */
+/**
+ * Runs the page on (replies, re-renders, timers in turn) until `check` holds, for at most `ms` of
+ * the host's time; the page is left at the first moment it holds.
+ */
 export async function until<T>(check: () => T, what: string, ms = 3000): Promise<T> {
-  const end = Date.now() + ms
+  const host = current
+  if (!host) throw new Error('no host started')
   let last: unknown
-  for (;;) {
+  let value: T | undefined
+  const holds = () => {
     try {
-      const v = check()
-      if (v) return v
+      value = check()
+      return Boolean(value)
     } catch (e) {
       last = e
+      return false
     }
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}${last ? `: ${last}` : ''}`)
-    await new Promise((r) => setTimeout(r, 10))
   }
+  if (await host.runUntil(holds, host.clock.now + ms)) return value as T
+  throw new Error(`timed out waiting for ${what}${last ? `: ${last}` : ''}`)
+}
+
+/** Tags shown inline, within a line of text; every other element is a block or a control. */
+const INLINE = new Set(['wx-text', 'wx-image', 'wx-icon', 'wx-label', 'span'])
+
+/** An element's text as rendered: lines broken at blocks and controls, spaces collapsed. */
+export function shownText(root: Element): string {
+  const out: string[] = []
+  const walk = (node: Node) => {
+    if (node.nodeType === 3) {
+      out.push(node.nodeValue ?? '')
+      return
+    }
+    if (node.nodeType !== 1) return
+    const el = node as Element
+    if (el.hasAttribute('hidden') && (el as HTMLElement).hidden) return
+    const tag = el.tagName.toLowerCase()
+    const breaks = tag.startsWith('wx-') && !INLINE.has(tag)
+    if (breaks) out.push('\n')
+    for (const child of el.childNodes) walk(child)
+    if (breaks) out.push('\n')
+  }
+  for (const child of root.childNodes) walk(child)
+  return out
+    .join('')
+    .split('\n')
+    .map((line) => line.replace(/\s+/g, ' ').trim())
+    .filter(Boolean)
+    .join('\n')
 }

@@ -10,7 +10,6 @@ const run = mpRun({ fresh: true })
 const { host } = run
 
 const route = () => host.top?.route
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 describe('sign-in by phone and SMS code', () => {
   async function signInFromMineTab(phone: string) {
@@ -26,14 +25,16 @@ describe('sign-in by phone and SMS code', () => {
     await host.type('请输入验证码', String(body.code))
     await host.tap('已阅读并同意')
     await host.tap('登录')
-    await host.settled()
     // The session is stored at once; the page moves on 1.5 s later.
     expect(host.storage.get('userinfo')).toMatchObject({ code: 200, data: { token: expect.any(String) } })
+    expect(route()).toBe('pages/login/login')
   }
 
   it('a member with a region lands on the mine tab, signed in', async () => {
     await signInFromMineTab(seedIds.member.phone)
-    await until(() => route() === 'pages/newuser/newUser', 'the mine tab', 3000)
+    await host.advance(1400)
+    expect(route()).toBe('pages/login/login')
+    await until(() => route() === 'pages/newuser/newUser', 'the mine tab', 200)
     expect(host.toast?.title).toBe('登陆成功！')
     // switchTab closed the sign-in page.
     expect(host.stack.map((e) => e.route)).toEqual(['pages/newuser/newUser'])
@@ -44,7 +45,7 @@ describe('sign-in by phone and SMS code', () => {
 
   it('a member without a region is sent to region binding on top of the sign-in page', async () => {
     await signInFromMineTab(seedIds.newcomer.phone)
-    await until(() => route() === 'pages/login/loginBind', 'the binding page', 3000)
+    await until(() => route() === 'pages/login/loginBind', 'the binding page', 1600)
     expect(host.toast?.title).toBe('请您先绑定所在区域！')
     expect(host.stack.map((e) => e.route)).toEqual(['pages/newuser/newUser', 'pages/login/login', 'pages/login/loginBind'])
     expect(host.stack[2].query).toEqual({})
@@ -225,15 +226,14 @@ describe('the chat-app payment on the payment page', () => {
   it.each(['cancel', 'fail'] as const)('a payment the user ends with %s shows nothing and leaves the page; it can be paid again', async (outcome) => {
     await payFromOrdersTab()
     host.answer('requestPayment', outcome)
-    await host.settled()
+    await host.idle()
     expect(route()).toBe('pages/money/pay')
     expect(host.toast).toBeNull()
     expect(host.modal).toBeNull()
-    // The button comes back after 2.5 s.
+    // The button comes back 2.5 s after the tap.
     await host.tap('确认支付')
-    await host.settled()
     expect(host.callsOf('requestPayment')).toHaveLength(1)
-    await wait(2500)
+    await host.advance(2500)
     await host.tap('确认支付')
     await until(() => host.callsOf('requestPayment').length === 2, 'a second payment sheet')
   })
@@ -276,5 +276,25 @@ describe('the modal dialog component', () => {
     expect(host.all('modal').length).toBeGreaterThan(0)
     if (shown) expect(dialogs().map((d) => d.textContent).join('')).toContain(shown)
     else expect(dialogs()).toEqual([])
+  })
+})
+
+describe('the mentor offer on the group status page', () => {
+  it('"取消绑定" goes back and the status page stops offering the mentor: "马上参与" no longer opens the binding page', async () => {
+    host.storage.set('userinfo', await signInReply(run.service))
+    const url = `/pages/group/checkGroupSuccess?actId=${seedIds.activities.band6}&orderId=&groupConductUid=${seedIds.conducts.bandOpen}&mentorId=${seedIds.shopOwner.extend}&mineType=0`
+    host.launch('/pages/newuser/newUser')
+    expect(host.go('navigateTo', url)).toBe('')
+    await host.settled()
+    await host.tap('马上参与')
+    expect(route()).toBe('pages/group/bindMentor')
+    expect(host.top!.query).toEqual({ id: seedIds.shopOwner.extend })
+    await host.tap('取消绑定')
+    expect(route()).toBe('pages/group/checkGroupSuccess')
+    expect(host.top!.instance.$vm.$pageState.cancleBind).toBe(1)
+    await host.tap('马上参与')
+    expect(route()).toBe('pages/group/checkGroupSuccess')
+    expect(host.callsOf('navigateTo').map((o) => o.url.split('?')[0])).toEqual(['/pages/group/bindMentor'])
+    expect(host.errors).toEqual([])
   })
 })

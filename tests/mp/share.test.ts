@@ -1,7 +1,7 @@
 // Forwarding in the mini program: what each sharing page's hook answers the host (title, path,
-// picture), from the page's share button and from the host's share menu, and the share report.
+// picture), from the page's share button and from the host's share menu, and the share report. The
+// host never tells a page how a forward ended, so the report goes out when the hook answers.
 import { beforeEach, describe, expect, it } from 'vitest'
-import { until } from './host'
 import { mpRun } from './run'
 import { signInReply } from './session'
 import { seedIds } from '../../dev-service/seed'
@@ -33,6 +33,7 @@ describe('forwarding hooks of the built pages', () => {
     expect(host.callsOf('hideShareMenu')).toHaveLength(1)
     expect(host.shareMenu.shown).toBe(false)
     await host.tap(shareButton('立即分享领取奖励'))
+    expect(host.requestsTo(REPORT).map((r) => r.data.orderId)).toEqual([groupOrders.won])
     await host.settled()
     expect(host.forwards).toHaveLength(1)
     const [card] = host.forwards
@@ -41,25 +42,24 @@ describe('forwarding hooks of the built pages', () => {
     expect(card.path).toMatch(/^[^?]+\?actId=[^&]*&orderId=[^&]*&groupConductUid=[^&]*&mentorId=[^&]*$/)
     expect(query(card.path)).toEqual({ actId: act.band6, orderId: groupOrders.won, groupConductUid: conducts.bandWon, mentorId: seedIds.member.extend })
     expect(card.imageUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/dev-static\/img\/.+\.png$/)
-    const reports = host.requestsTo(REPORT)
-    expect(reports.map((r) => r.data.orderId)).toEqual([groupOrders.won])
-    await until(() => host.toast?.title === '分享成功', 'the forward success toast')
-    expect(host.toast).toMatchObject({ icon: 'success' })
+    expect(host.requestsTo(REPORT)).toHaveLength(1)
 
     // With its menu hidden, the page forwards only from its share button.
     expect(host.forward('menu')).toBeUndefined()
   })
 
-  it('a forward the user gives up shows "分享失败"; a second forward within 2 s is not reported again', async () => {
+  it('forwards 1 s apart are reported once; one 2.5 s after the first is reported again', async () => {
     host.launch(`/pages/group/checkGroupSuccess?actId=${act.band6}&orderId=${groupOrders.won}&groupConductUid=${conducts.bandWon}&mineType=1`)
     await host.settled()
-    host.script('forward', 'fail', 'success')
     await host.tap(shareButton('立即分享领取奖励'))
-    await until(() => host.toast?.title === '分享失败', 'the forward failure toast')
+    await host.advance(1000)
     await host.tap(shareButton('立即分享领取奖励'))
-    await host.settled()
     expect(host.forwards).toHaveLength(2)
     expect(host.requestsTo(REPORT)).toHaveLength(1)
+    await host.advance(1500)
+    await host.tap(shareButton('立即分享领取奖励'))
+    expect(host.forwards).toHaveLength(3)
+    expect(host.requestsTo(REPORT)).toHaveLength(2)
   })
 
   it('group payment result page: 微信好友 forwards the paid order\'s card', async () => {
@@ -127,7 +127,6 @@ describe('forwarding hooks of the built pages', () => {
     host.launch('/pages/newuser/newUser')
     await host.settled()
     await host.tap(shareButton('分享锁客'))
-    await host.settled()
     expect(host.toast?.title).toBe('请您先登录！')
     expect(host.forwards).toEqual([])
   })
