@@ -1,6 +1,6 @@
 // The Android app's update check from the home tab's load: ask the service for the announced
 // edition and, when it differs from the running one, offer to download, check and install it.
-import { api, isOk, type AppUpdateConfig } from '../config/api'
+import { api, isOk, showToast, type AppUpdateConfig } from '../config/api'
 import { appUpdatePlatform } from '../platform/app-update'
 
 /** A dotted version with its dots taken out: "1.1.7" and "1.17" both read "117". */
@@ -34,7 +34,7 @@ export function createAppUpdate(state: UpdateState) {
           }
           host().installPackage(path, (installed) => {
             if (!installed) return
-            uni.showToast({ title: '更新成功，重启中', icon: 'none' })
+            showToast({ title: '更新成功，重启中', icon: 'none' })
             host().restartApp()
           })
         },

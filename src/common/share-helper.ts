@@ -46,7 +46,7 @@
  *   state.drawData = [imageItem(img)]; share.shareCard(1, img)
  *   poster events: @success="share.onPosterSuccess" @fail="share.onPosterFail"
  */
-import { api, isOk, type Id, type UrlLinkRecord } from '../config/api'
+import { api, isOk, logReply, type Id, type UrlLinkRecord } from '../config/api'
 import { settings } from '../config/settings'
 import { share, type ForwardAnswer, type ForwardRequest, type ShareRequest } from '../platform/share'
 import { imageItem, THUMBNAIL_CONFIG, type PosterConfig, type PosterItem } from '../components/poster/draw'
@@ -143,7 +143,7 @@ export const SHARE_IMG_REQUEST = { page: 'pages/index/index', scene: '554' } as 
 /** Sends one share and logs its outcome; `failed` hears the failure code. */
 export function sendShare(request: ShareRequest, what: string, failed?: (code: number | null) => void): void {
   share(request, {
-    success: (res) => console.info(`share-helper.ts ${what} ok`, JSON.stringify(res ?? null)),
+    success: (res) => logReply(`share-helper.ts ${what} ok`, res ?? null),
     fail: (f) => {
       console.info(`share-helper.ts ${what} fail code=${f.code} ${f.message}`)
       failed?.(f.code)
@@ -161,7 +161,7 @@ export function createShareHelper(options: ShareHelperOptions) {
   function reportShare(orderId: Id | '' | undefined): void {
     if (state.shareTime === 0) {
       state.shareTime = 1
-      api.shareOrder({ orderId: orderId ?? '' }, (reply) => console.info('share-helper.ts shareOrder', JSON.stringify(reply)))
+      api.shareOrder({ orderId: orderId ?? '' }, (reply) => logReply('share-helper.ts shareOrder', reply))
     }
     setTimeout(() => {
       state.shareTime = 0
@@ -179,7 +179,7 @@ export function createShareHelper(options: ShareHelperOptions) {
       clearTimeout(giveUp)
       uni.hideLoading()
       if (!isOk(reply) || !reply.data) {
-        console.info('share-helper.ts getShareImg refused', JSON.stringify(reply))
+        logReply('share-helper.ts getShareImg refused', reply)
         return
       }
       sendShare({ provider: 'weixin', scene: 'WXSceneTimeline', type: 2, imageUrl: String(reply.data) }, 'moments picture')
@@ -238,7 +238,7 @@ export function createShareHelper(options: ShareHelperOptions) {
     api.generateUrlLink(linkRequest(v), (reply) => {
       const link = isOk<UrlLinkRecord>(reply) ? reply.data?.url_link : ''
       if (!link) {
-        console.info('share-helper.ts generateUrlLink refused', JSON.stringify(reply))
+        logReply('share-helper.ts generateUrlLink refused', reply)
         return
       }
       const scene = state.shareType === 1 ? 'WXSceneSession' : 'WXSceneTimeline'

@@ -1,4 +1,5 @@
-// Transport shared by every service operation: token rule, log line, expired session, toast helper.
+// Transport shared by every service operation: token rule, log lines, expired session, and the
+// app's toast path with its helper.
 import { settings } from './settings'
 import { db } from '../services/db'
 import { isEnvelope, same, withRecordRows, type Reply, type ReplyCallback } from './reply'
@@ -27,17 +28,22 @@ export const secretPaths = new Set<string>()
 
 export const SESSION_KEY = 'userinfo'
 
-// What a header value can carry on every host: tab, visible ASCII and the upper half of Latin-1,
-// no CR, LF or other ASCII controls, and a length every server takes.
-const HEADER_SAFE = /^[\t\x20-\x7e\x80-\xff]{0,4096}$/
+/** The host's hide of a toast or loading indicator, told to close only its own kind (the types omit it). */
+type HideOwn = (options: { noConflict: boolean }) => void
 
-/** The stored session's token as it travels; null when there is no session, or none that can travel. */
+// What a header value can carry on every host: tab, visible ASCII and the printable upper half of
+// Latin-1, no CR, LF, other ASCII controls or C1 controls, and a length every server takes.
+const HEADER_SAFE = /^[\t\x20-\x7e\xa0-\xff]{1,4096}$/
+
+/**
+ * The stored session's token as it travels; null when there is no session, or when its token is
+ * not a non-empty text that can be a header value (such a session counts as none).
+ */
 export function sessionToken(): string | null {
   const session = db.get<{ data?: { token?: unknown } }>(SESSION_KEY)
   if (!session || typeof session !== 'object') return null
   const token = session.data?.token
-  const text = token === undefined || token === null ? '' : String(token)
-  return HEADER_SAFE.test(text) ? text : null
+  return typeof token === 'string' && HEADER_SAFE.test(token) ? token : null
 }
 
 const REPLY_LOG_CHARS = 2000
@@ -69,30 +75,30 @@ export function loggableReply(body: unknown, secret = false): string {
   return text.length > REPLY_LOG_CHARS ? `${text.slice(0, REPLY_LOG_CHARS)}…` : text
 }
 
+/**
+ * Writes a log line about a reply: the line alone, and in a development build the reply body after
+ * it, redacted by `loggableReply`. Every log line that carries a reply goes through here.
+ */
+export function logReply(line: string, body: unknown, secret = false): void {
+  console.info(settings.development ? `${line}=data=${loggableReply(body, secret)}` : line)
+}
+
 function sessionEnded(body: unknown): boolean {
   return isEnvelope(body) && (same(body.status, 401) || same(body.status, 402))
 }
 
-function onSessionEnded(verb: Verb): void {
-  db.del(SESSION_KEY)
-  uni.showToast({
-    title: '请您先登陆。',
-    icon: 'none',
-    duration: 1000,
-    success: () => {
-      setTimeout(() => {
-        uni.hideToast()
-        if (verb === 'POST') {
-          uni.redirectTo({ url: '/pages/login/choose', animationType: 'pop-in', animationDuration: 200 } as UniApp.RedirectToOptions)
-        }
-      }, 1000)
-    },
+/** The sign-in toast of an ended session; after 1000 ms a POST's page gives way to the sign-in choice. */
+function askSignIn(verb: Verb): void {
+  showToast({ title: '请您先登陆。', icon: 'none', duration: 1000 }, 1000, () => {
+    if (verb === 'POST') {
+      uni.redirectTo({ url: '/pages/login/choose', animationType: 'pop-in', animationDuration: 200 } as UniApp.RedirectToOptions)
+    }
   })
 }
 
 function send(verb: Verb, path: string, request: RequestRecord, callback: ReplyCallback<any>): void {
-  const bound = tokenPaths.has(path)
-  if (bound) {
+  let auth = {}
+  if (tokenPaths.has(path)) {
     const token = sessionToken()
     if (token === null) {
       // Signed out: a POST answers false before returning, a GET never answers.
@@ -100,10 +106,10 @@ function send(verb: Verb, path: string, request: RequestRecord, callback: ReplyC
       return
     }
     request.token = token
+    auth = { Authorization: token }
   }
   const url = domain + path
   console.info(`${verb === 'POST' ? 'post' : 'get'}请求url=${url}=data=${loggable(request)}`)
-  const auth = bound ? { Authorization: String(request.token) } : {}
   uni.request({
     url,
     method: verb,
@@ -113,17 +119,21 @@ function send(verb: Verb, path: string, request: RequestRecord, callback: ReplyC
     sslVerify: true,
     success: (res) => {
       const body = withRecordRows(res.data, listPaths.has(path)) as Reply<unknown>
-      console.info(`${verb === 'POST' ? 'post' : 'get'}返回 path=${path} status=${res.statusCode}=data=${loggableReply(body, secretPaths.has(path))}`)
-      if (sessionEnded(body)) onSessionEnded(verb)
+      logReply(`${verb === 'POST' ? 'post' : 'get'}返回 path=${path} status=${res.statusCode}`, body, secretPaths.has(path))
+      const ended = sessionEnded(body)
+      if (ended) db.del(SESSION_KEY)
       try {
         callback(body)
       } catch (e) {
         // A fault in one page's handler stays with that page, and the host's request layer never
-        // sees it; an indicator the handler would have ended is ended here.
+        // sees it; an indicator the handler would have ended is ended here (not a toast it showed).
         console.error(`reply handler of ${path} failed:`, e)
-        uni.hideLoading()
+        ;(uni.hideLoading as HideOwn)({ noConflict: true })
         uni.stopPullDownRefresh()
       }
+      // After the page's handler: the loading indicator it hides shares the toast's layer, and
+      // hiding it would end the toast with it.
+      if (ended) askSignIn(verb)
     },
     fail: (err) => {
       // The URL of a GET holds the token in its query: log the path only.
@@ -166,24 +176,41 @@ export const get = <Req extends RequestRecord = RequestRecord, Res = unknown>(pa
 export const post = <Req extends RequestRecord = RequestRecord, Res = unknown>(path: string, tokenBound: boolean, shape?: ReplyShape) =>
   declare<Req, Res>('POST', path, tokenBound, shape)
 
-/** The helper's toasts so far: a hide timer ends its own toast, never a newer one. */
+/** The toasts shown so far; a toast's timer ends it only while no other toast has come since. */
 let toastsShown = 0
+
+/**
+ * The app's one way to show a toast. Toast and loading share one layer on the host, so ending a
+ * toast must not end what came after it: the returned `hide` ends this toast only, and leaves a
+ * later toast or loading indicator alone. With `hideAfter`, the toast is hidden that many ms after
+ * it shows, and `after` runs then, whether or not the toast was still up.
+ */
+export function showToast(options: UniApp.ShowToastOptions, hideAfter?: number, after?: () => void): () => void {
+  const own = ++toastsShown
+  const hide = () => {
+    // noConflict: the host's hideToast otherwise closes a loading indicator shown in its place.
+    if (own === toastsShown) (uni.hideToast as HideOwn)({ noConflict: true })
+  }
+  if (hideAfter === undefined) uni.showToast(options)
+  else {
+    uni.showToast({
+      ...options,
+      success: (res) => {
+        options.success?.(res)
+        setTimeout(() => {
+          hide()
+          after?.()
+        }, hideAfter)
+      },
+    })
+  }
+  return hide
+}
 
 /** Toast helper: nothing for an empty title; the toast is hidden 1500 ms after it shows. */
 export function msg(title?: unknown, duration = 2000, mask = false, icon: 'none' | 'success' | 'loading' | 'error' = 'none'): void {
   if (!title) return
-  const own = ++toastsShown
-  uni.showToast({
-    title: String(title),
-    duration,
-    mask,
-    icon,
-    success: () => {
-      setTimeout(() => {
-        if (own === toastsShown) uni.hideToast()
-      }, 1500)
-    },
-  })
+  showToast({ title: String(title), duration, mask, icon }, 1500)
 }
 
 /** The page directly below the current one. */

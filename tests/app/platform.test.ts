@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { host } from '../support/setup'
 import { app } from '../support/app-setup'
 import { useFakeClock } from '../unit/goods/helpers'
@@ -8,7 +8,7 @@ import { requestChatPayment } from '@/platform/payment'
 import { quitApp } from '@/platform/app-exit'
 import { compressPicture, downloadPicture } from '@/platform/picture'
 import { savePicture } from '@/platform/album'
-import { keepPicture } from '@/platform/canvas'
+import { canvasContext, exportCanvas, keepPicture } from '@/platform/canvas'
 import { copyText } from '@/platform/clipboard'
 import { rawQueryValue } from '@/platform/page-query'
 import { settings } from '@/config/settings'
@@ -83,6 +83,22 @@ describe('chat-app payment on the App', () => {
   it('goes to the wxpay channel with the six fields as the order, unchanged and nothing else', () => {
     expect(heard<boolean>((done) => requestChatPayment({ ...params, extra: 'x' } as typeof params, done))).toEqual([true])
     expect(callsOf('requestPayment')).toEqual([{ provider: 'wxpay', orderInfo: params }])
+  })
+
+  it.each([
+    ['a number for timeStamp', { timeStamp: 1700000000 }, 'requestPayment:fail parameter error: parameter.timeStamp should be String instead of Number;'],
+    ['no paySign', { paySign: undefined }, 'requestPayment:fail parameter error: parameter.paySign should be String instead of Undefined;'],
+    ['an empty nonceStr', { nonceStr: '' }, 'requestPayment:fail parameter error'],
+    ['an empty package', { package: '' }, 'requestPayment:fail parameter error'],
+    ['a signing method the chat app does not list', { signType: 'SHA1' }, 'requestPayment:fail parameter error'],
+  ])('with %s the payment sheet never opens: a failure', (_name, change, errMsg) => {
+    const order = { ...params, ...change }
+    expect(heard<boolean>((done) => requestChatPayment(order as typeof params, done))).toEqual([false])
+    const fail = (err: { errMsg: string }) => seen.push(err.errMsg)
+    const seen: string[] = []
+    uni.requestPayment({ provider: 'wxpay', orderInfo: order, fail } as never)
+    app.settle()
+    expect(seen).toEqual([errMsg])
   })
 
   it.each([
@@ -183,5 +199,40 @@ describe('the rest of the App branch', () => {
 
   it('talks to the configured service, not to the origin of a page', () => {
     expect(settings.apiBase).toBe('http://127.0.0.1:8787/')
+  })
+})
+
+describe('canvas export on the App', () => {
+  /** A component holding the canvas "c1", as the App's owner of a canvas is. */
+  const owner = () => {
+    const el = document.createElement('div')
+    el.innerHTML = '<canvas canvas-id="c1"></canvas>'
+    return { $el: el }
+  }
+  const size = { width: 10, height: 10 }
+
+  it.each([
+    ['nothing was drawn', (o: unknown) => void canvasContext('c1', o, size)],
+    ['the drawing has not finished', (o: unknown) => canvasContext('c1', o, size).draw(false)],
+    ['the canvas is not on the page', (o: unknown) => {
+      const ctx = canvasContext('c2', o, size)
+      ctx.draw(false)
+      app.settle()
+    }, 'c2'],
+  ])('fails when %s', (_name, arrange, id = 'c1') => {
+    const o = owner()
+    arrange(o)
+    expect(heard<string | null>((done) => exportCanvas(id, size, o, done))).toEqual([null])
+  })
+
+  it('exports once the drawing is done, which the host reports on a later turn', () => {
+    const o = owner()
+    const ctx = canvasContext('c1', o, size)
+    const drawn = vi.fn()
+    ctx.draw(false, drawn)
+    expect(drawn).not.toHaveBeenCalled()
+    app.settle()
+    expect(drawn).toHaveBeenCalledTimes(1)
+    expect(heard<string | null>((done) => exportCanvas('c1', size, o, done))).toEqual(['_doc/uniapp_temp/canvas/1'])
   })
 })

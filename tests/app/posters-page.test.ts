@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
 import { host } from '../support/setup'
 import { app } from '../support/app-setup'
 import { heldService, ok, refused } from '../support/held-requests'
@@ -6,6 +7,22 @@ import { api } from '@/config/api'
 import { pageUrl } from '@/common/query'
 import { CANVAS_ID, createPostersImgPage } from '@/pages/specialGroup/postersImg'
 import { SCAN_TEXT } from '@/pages/specialGroup/poster-drawing'
+import PostersImg from '@/pages/specialGroup/postersImg.vue'
+
+// The page runs its module's load itself in the test; the host's lifecycle hooks are not there in jsdom.
+const mounted = vi.hoisted(() => ({ page: undefined as unknown }))
+vi.mock('@/common/page', () => ({
+  usePage: <T>(page: T) => {
+    mounted.page = page
+    return page
+  },
+}))
+
+/** The page as the App shows it: its module, with the page's own canvas on the screen. */
+function shownPage(): ReturnType<typeof createPostersImgPage> {
+  mount(PostersImg)
+  return mounted.page as ReturnType<typeof createPostersImgPage>
+}
 
 // The App draws the poster on the page's own canvas and keeps the export as a saved file.
 describe('poster page', () => {
@@ -20,7 +37,7 @@ describe('poster page', () => {
   function open(query: Record<string, unknown>, replies: { group?: unknown; user?: unknown; link?: unknown } = {}) {
     app.webPicture('http://h/goods.jpg', 10, 10)
     app.webPicture('http://h/face.jpg', 10, 10)
-    const page = createPostersImgPage()
+    const page = shownPage()
     const url = pageUrl('/pages/specialGroup/postersImg', query)
     const options = Object.fromEntries(new URLSearchParams(url.split('?')[1]))
     page.onLoad(options)

@@ -27,6 +27,9 @@ export const OWN_SIGNATURE = '308201e5velmora'
 
 const SHARE_SCENES = ['WXSceneSession', 'WXSceneTimeline', 'WXSceneFavorite']
 const PAY_CHANNELS = ['wxpay', 'alipay']
+/** The signing methods the chat app's payment takes. */
+const PAY_SIGN_TYPES = ['MD5', 'HMAC-SHA256', 'RSA']
+const PAY_TEXTS = ['timeStamp', 'nonceStr', 'package', 'signType', 'paySign'] as const
 const GET_SIGNATURES = 64
 /** Where `_doc/` lives on the device; the Java side only knows absolute paths. */
 const DOC_DIR = '/storage/emulated/0/Android/data/com.velmora.app/apps/__UNI__VELMORA/doc/'
@@ -56,6 +59,8 @@ export function createFakeApp(uni: Record<string, any>) {
     albumAllowed: true,
     album: [] as string[],
     canvases: new Map<string, ReturnType<typeof recordingCanvas>>(),
+    /** The canvases whose drawing the host has finished. */
+    drawnCanvases: new Set<string>(),
     /** Calls made to fail whatever they are given: api name -> the failure. */
     refuse: {} as Record<string, HostFailure>,
     /** Packages installed, by path. */
@@ -83,6 +88,7 @@ export function createFakeApp(uni: Record<string, any>) {
       app.albumAllowed = true
       app.album = []
       app.canvases = new Map()
+      app.drawnCanvases = new Set()
       app.refuse = {}
       app.installs = []
       app.restarts = 0
@@ -161,6 +167,8 @@ export function createFakeApp(uni: Record<string, any>) {
       if (!opts.orderInfo || (typeof opts.orderInfo !== 'string' && typeof opts.orderInfo !== 'object')) {
         return answer('requestPayment', opts, { fail: 'orderInfo is required' })
       }
+      const refused = payParameterError(opts.orderInfo)
+      if (refused) return answer('requestPayment', opts, { fail: refused })
       const reply = next(app.payAnswers) ?? 'ok'
       if (reply === 'ok') return answer('requestPayment', opts, { ok: {} })
       answer('requestPayment', opts, { fail: reply === 'cancel' ? { errMsg: '[payment weixin:-2]User canceled', code: -2 } : reply })
@@ -219,13 +227,16 @@ export function createFakeApp(uni: Record<string, any>) {
         app.canvases.set(canvasId, canvas)
       }
       const drawOn = canvas
-      // The host runs the drawing later and then calls back.
+      // The host runs the drawing later, and then calls back.
       return new Proxy(drawOn, {
         get(target, prop: string) {
           if (prop !== 'draw') return (target as any)[prop]
           return (reserve?: boolean, callback?: () => void) => {
             target.draw(reserve)
-            if (callback) later(callback)
+            later(() => {
+              app.drawnCanvases.add(canvasId)
+              callback?.()
+            })
           }
         },
       })
@@ -233,8 +244,9 @@ export function createFakeApp(uni: Record<string, any>) {
 
     canvasToTempFilePath(opts: Callbacks & { canvasId: string; destWidth?: number; destHeight?: number; width?: number; height?: number }, owner?: unknown) {
       record('canvasToTempFilePath', { ...strip(opts), owner: owner === undefined ? undefined : 'component' })
-      const canvas = app.canvases.get(opts.canvasId)
-      if (!canvas || !canvas.ops.some((op) => op[0] === 'draw')) return answer('canvasToTempFilePath', opts, { fail: 'canvas is empty' })
+      if (!onPage(opts.canvasId, owner)) return answer('canvasToTempFilePath', opts, { fail: `canvas id "${opts.canvasId}" not found` })
+      // Nothing drawn, or a drawing the host has not finished yet, leaves nothing to export.
+      if (!app.drawnCanvases.has(opts.canvasId)) return answer('canvasToTempFilePath', opts, { fail: 'canvas is empty' })
       const tempFilePath = newPath('canvas')
       app.files.set(tempFilePath, { kind: 'picture', width: Number(opts.destWidth ?? opts.width) || 0, height: Number(opts.destHeight ?? opts.height) || 0 })
       answer('canvasToTempFilePath', opts, { ok: { tempFilePath } })
@@ -333,6 +345,39 @@ export function createFakeApp(uni: Record<string, any>) {
   }
 
   return { app, appUni, plus }
+}
+
+/**
+ * Why the chat app's payment refuses the pay fields (the order of the App's wxpay channel, a record
+ * or its JSON text); null when it takes them.
+ */
+function payParameterError(order: unknown): string | null {
+  let fields: unknown = order
+  if (typeof order === 'string') {
+    try {
+      fields = JSON.parse(order)
+    } catch {
+      return 'requestPayment:fail parameter error'
+    }
+  }
+  const f = (fields ?? {}) as Record<string, unknown>
+  const wrongType = PAY_TEXTS.filter((k) => typeof f[k] !== 'string')
+  if (wrongType.length) {
+    const typeName = (v: unknown) => (v === undefined ? 'Undefined' : v === null ? 'Null' : Array.isArray(v) ? 'Array' : `${typeof v}`.replace(/^./, (c) => c.toUpperCase()))
+    return `requestPayment:fail parameter error: ${wrongType.map((k) => `parameter.${k} should be String instead of ${typeName(f[k])};`).join('')}`
+  }
+  if (PAY_TEXTS.some((k) => f[k] === '') || !PAY_SIGN_TYPES.includes(f.signType as string)) return 'requestPayment:fail parameter error'
+  return null
+}
+
+/**
+ * Whether a canvas of that id is on the page: inside the component that owns it (the `owner` of
+ * the call), or on the page in the document when no owner is given.
+ */
+function onPage(canvasId: string, owner: unknown): boolean {
+  const root = (owner as { $el?: unknown } | undefined)?.$el ?? (typeof document === 'undefined' ? undefined : document)
+  if (!root || typeof (root as ParentNode).querySelectorAll !== 'function') return false
+  return [...(root as ParentNode).querySelectorAll('canvas')].some((c) => c.getAttribute('canvas-id') === canvasId)
 }
 
 /** The options of a call without its callbacks, for the record. */

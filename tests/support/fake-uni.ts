@@ -49,6 +49,16 @@ function resolveRoute(url: string, current: string | undefined): string {
   return parts.join('/')
 }
 
+/** What the host's toast layer shows. */
+export interface Layer {
+  kind: 'toast' | 'loading'
+  title: string
+  timer?: ReturnType<typeof setTimeout>
+}
+
+/** Runs a host callback on a later turn, as the host does. */
+const later = (run: () => void) => void setTimeout(run, 0)
+
 export function createFakeUni() {
   const storage = new Map<string, string>()
   const host = {
@@ -57,12 +67,12 @@ export function createFakeUni() {
     /** Navigations the host refused, with the host's message. */
     refusedNav: [] as { kind: string; url: string; errMsg: string }[],
     toasts: [] as { title: string; icon?: string; duration?: number; mask?: boolean }[],
-    toastVisible: false,
+    /** Toast and loading share one layer: what it shows now, if anything. */
+    layer: null as Layer | null,
     hideToastCount: 0,
     modals: [] as { title?: string; content?: string; [k: string]: any }[],
     modalAnswers: [] as boolean[],
     loading: [] as string[],
-    loadingVisible: false,
     requests: [] as RequestCall[],
     responder: undefined as Responder | undefined,
     /** Base of a real dev service; requests go there when no responder answers. */
@@ -78,12 +88,12 @@ export function createFakeUni() {
       host.nav = []
       host.refusedNav = []
       host.toasts = []
-      host.toastVisible = false
+      if (host.layer?.timer) clearTimeout(host.layer.timer)
+      host.layer = null
       host.hideToastCount = 0
       host.modals = []
       host.modalAnswers = []
       host.loading = []
-      host.loadingVisible = false
       host.requests = []
       host.responder = undefined
       host.serviceBase = undefined
@@ -91,6 +101,16 @@ export function createFakeUni() {
       host.clipboard = ''
       host.pullDownStops = 0
       host.calls = []
+    },
+    get toastVisible(): boolean {
+      return host.layer?.kind === 'toast'
+    },
+    get loadingVisible(): boolean {
+      return host.layer?.kind === 'loading'
+    },
+    /** The title of the toast showing now. */
+    shownToast(): string | undefined {
+      return host.layer?.kind === 'toast' ? host.layer.title : undefined
     },
     get top(): Page {
       return host.pages[host.pages.length - 1]
@@ -105,6 +125,29 @@ export function createFakeUni() {
         await Promise.allSettled(batch)
       }
     },
+  }
+
+  /** Puts a toast or loading indicator on the layer, in place of what was there. */
+  function show(kind: Layer['kind'], title: string, duration?: number) {
+    if (host.layer?.timer) clearTimeout(host.layer.timer)
+    const shown: Layer = { kind, title }
+    host.layer = shown
+    if (duration !== undefined) {
+      shown.timer = setTimeout(() => {
+        if (host.layer === shown) host.layer = null
+      }, duration)
+    }
+  }
+
+  /**
+   * Closes the layer from a hide call of `kind`. The two kinds mix as documented: each hide also
+   * closes the other kind, unless it is told `noConflict`.
+   */
+  function hide(kind: Layer['kind'], opts: { noConflict?: boolean } | undefined) {
+    const shown = host.layer
+    if (!shown || (shown.kind !== kind && opts?.noConflict)) return
+    if (shown.timer) clearTimeout(shown.timer)
+    host.layer = null
   }
 
   function record(api: string, args: any) {
@@ -145,14 +188,19 @@ export function createFakeUni() {
     setStorageSync: (key: string, value: unknown) => void storage.set(key, JSON.stringify(value)),
     removeStorageSync: (key: string) => void storage.delete(key),
     clearStorageSync: () => storage.clear(),
+    // A toast ends by itself after its duration (1500 ms unless given); its callbacks come on a
+    // later turn.
     showToast: (opts: any) => {
       host.toasts.push({ title: opts.title, icon: opts.icon, duration: opts.duration, mask: opts.mask })
-      host.toastVisible = true
-      opts.success?.({})
+      show('toast', String(opts.title ?? ''), opts.duration ?? 1500)
+      later(() => {
+        opts.success?.({ errMsg: 'showToast:ok' })
+        opts.complete?.({ errMsg: 'showToast:ok' })
+      })
     },
-    hideToast: () => {
-      host.toastVisible = false
+    hideToast: (opts?: any) => {
       host.hideToastCount++
+      hide('toast', opts)
     },
     showModal: (opts: any) => {
       host.modals.push(opts)
@@ -161,11 +209,9 @@ export function createFakeUni() {
     },
     showLoading: (opts: any) => {
       host.loading.push(opts?.title ?? '')
-      host.loadingVisible = true
+      show('loading', String(opts?.title ?? ''))
     },
-    hideLoading: () => {
-      host.loadingVisible = false
-    },
+    hideLoading: (opts?: any) => hide('loading', opts),
     navigateTo: (opts: any) => open('navigateTo', opts.url, opts),
     redirectTo: (opts: any) => open('redirectTo', opts.url, opts),
     reLaunch: (opts: any) => open('reLaunch', opts.url, opts),

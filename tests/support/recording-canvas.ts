@@ -16,9 +16,10 @@ export function recordingCanvas(): DrawingCanvas & { ops: CanvasOp[]; texts(): {
     measureText(text: string) {
       return { width: Array.from(text).length * fontSize }
     },
+    // The host draws on a later turn and calls back then.
     draw(reserve?: boolean, callback?: () => void) {
       ops.push(['draw', reserve])
-      callback?.()
+      if (callback) setTimeout(callback, 0)
     },
     texts() {
       let size = 10

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { host } from '../support/setup'
 import { api } from '@/config/api'
-import { domain, loggable, tokenPaths } from '@/config/request'
+import { domain, loggable, logReply, tokenPaths } from '@/config/request'
+import { settings } from '@/config/settings'
 import { same, isOk } from '@/config/reply'
 import { isSignedIn } from '@/common/session'
 
@@ -90,6 +91,13 @@ describe('a stored token that cannot travel as a header value', () => {
     ['a character outside Latin-1', 'tok中'],
     ['an emoji', 'tok\u{1F600}'],
     ['an oversized value', 'x'.repeat(4097)],
+    ['an empty text', ''],
+    ['no token at all', undefined],
+    ['null', null],
+    ['a number', 42],
+    ['an object', { value: 'tok' }],
+    ['a C1 control first', '\u0080tok'],
+    ['a C1 control last', 'tok\u009f'],
   ])('with %s counts as no session', (_name, token) => {
     withToken(token)
     host.responder = () => ok()
@@ -105,13 +113,13 @@ describe('a stored token that cannot travel as a header value', () => {
     ['printable ASCII', 'tok-123.~_'],
     ['Latin-1 letters', 'tokéü'],
     ['the longest value', 'x'.repeat(4096)],
-    ['a number', 42],
+    ['a no-break space, the first character past the C1 controls', 'tok\u00a0x'],
   ])('with %s travels as it is', (_name, token) => {
     withToken(token)
     host.responder = () => ok()
     api.getUserInfo({}, () => {})
     expect(host.requests).toHaveLength(1)
-    expect(host.requests[0].header.Authorization).toBe(String(token))
+    expect(host.requests[0].header.Authorization).toBe(token)
     expect(isSignedIn()).toBe(true)
   })
 })
@@ -191,6 +199,41 @@ describe('log line', () => {
   })
 })
 
+describe('reply log lines outside a development build', () => {
+  const PERSONAL = {
+    phone: '13912345678',
+    nickname: '林然',
+    walletAddress: '0xabc123def',
+    address: { contacts: '林然', phone: '13912345678', address: '杭州市西湖区文三路1号' },
+  }
+  const PAY = JSON.stringify({ appId: 'wx1', timeStamp: '1700000000', nonceStr: 'n0nce', package: 'prepay_id=wx777', signType: 'RSA', paySign: 'S1GN' })
+  const replyLines = () => (console.info as any).mock.calls.map((c: unknown[]) => c.map(String).join(' ')).filter((l: string) => l.includes('返回'))
+  beforeEach(() => {
+    ;(settings as { development: boolean }).development = false
+  })
+  afterEach(() => {
+    ;(settings as { development: boolean }).development = true
+  })
+
+  it.each([
+    ['GET', 'getUserInfo', PERSONAL, 'get返回 path=api/v1/userService/user/getUserInfo status=200'],
+    ['POST', 'minPayOrder', PAY, 'post返回 path=api/v1/payService/orderPay/pay status=200'],
+  ] as const)('a %s reply is logged by verb, path and status only', (_verb, name, data, line) => {
+    signIn()
+    host.responder = () => ok(data)
+    ;(api as any)[name]({ payType: 1 }, () => {})
+    vi.runAllTimers()
+    expect(replyLines()).toEqual([line])
+    const logged = (console.info as any).mock.calls.flat().map(String).join('\n')
+    expect(logged).not.toMatch(/13912345678|林然|0xabc123def|文三路|n0nce|prepay_id|S1GN/)
+  })
+
+  it('a page line about a reply keeps its text and leaves the body out', () => {
+    logReply('share-helper.ts shareOrder', { code: 200, data: { phone: '13912345678' } })
+    expect((console.info as any).mock.calls).toEqual([['share-helper.ts shareOrder']])
+  })
+})
+
 describe('expired session', () => {
   it.each([
     { verb: 'POST', status: 401, replaced: true },
@@ -219,6 +262,15 @@ describe('expired session', () => {
     } else {
       expect(host.nav).toHaveLength(0)
     }
+  })
+
+  it('the sign-in toast outlasts a handler that ends its page\'s loading indicator', () => {
+    signIn()
+    host.responder = () => ({ data: { code: 500, msg: 'expired', status: 401 } })
+    uni.showLoading({ title: '加载中' })
+    api.getUserInfo({}, () => uni.hideLoading())
+    vi.advanceTimersByTime(999)
+    expect(host.shownToast()).toBe('请您先登陆。')
   })
 
   it('passes a body that is not an envelope through unchanged', () => {
@@ -258,6 +310,35 @@ describe('toast helper', () => {
     vi.advanceTimersByTime(1)
     expect(host.toastVisible).toBe(false)
     expect(host.hideToastCount).toBe(1)
+  })
+})
+
+describe('one toast layer: a timer ends its own toast only', () => {
+  const expired = () => {
+    host.responder = () => ({ data: { code: 500, msg: 'expired', status: 401 } })
+    api.getUserInfo({}, () => {})
+  }
+  const CASES: { name: string; first(): void; second(): void; shown: string | undefined; ended: number }[] = [
+    { name: 'a direct toast after a helper toast', first: () => api.msg('库存不足'), second: expired, shown: '请您先登陆。', ended: 1000 },
+    { name: 'a helper toast after a direct toast', first: expired, second: () => api.msg('库存不足'), shown: '库存不足', ended: 1500 },
+    { name: 'a loading indicator after a helper toast', first: () => api.msg('库存不足'), second: () => uni.showLoading({ title: '加载中' }), shown: undefined, ended: Infinity },
+  ]
+
+  it.each(CASES)('$name stays up past the first one\'s timer', ({ first, second, shown, ended }) => {
+    signIn()
+    first()
+    vi.advanceTimersByTime(800)
+    second()
+    vi.advanceTimersByTime(1)
+    const layer = () => [host.shownToast(), host.loadingVisible]
+    const expected = [shown, shown === undefined]
+    expect(layer()).toEqual(expected)
+    // Past the first one's own timer, whichever it was.
+    vi.advanceTimersByTime(900)
+    expect(layer()).toEqual(expected)
+    if (ended === Infinity) return
+    vi.advanceTimersByTime(ended - 900)
+    expect(host.toastVisible).toBe(false)
   })
 })
 

@@ -52,3 +52,39 @@ describe('fake host navigation', () => {
     expect(host.pages[1].options).toEqual({ id: '3' })
   })
 })
+
+// Toast and loading are one layer on the host: each takes the other's place, and each hide closes
+// what is there unless it is told noConflict.
+describe('fake host toast layer', () => {
+  const layer = () => (host.toastVisible ? 'toast' : host.loadingVisible ? 'loading' : 'none')
+  const toast = () => uni.showToast({ title: 't', icon: 'none' })
+  const loading = () => uni.showLoading({ title: 'l' })
+
+  it.each([
+    ['a loading indicator replaces a toast', [toast, loading], 'loading'],
+    ['a toast replaces a loading indicator', [loading, toast], 'toast'],
+    ['hideToast closes a loading indicator', [loading, () => uni.hideToast()], 'none'],
+    ['hideLoading closes a toast', [toast, () => uni.hideLoading()], 'none'],
+    ['hideToast told noConflict leaves a loading indicator', [loading, () => (uni.hideToast as any)({ noConflict: true })], 'loading'],
+    ['hideLoading told noConflict leaves a toast', [toast, () => (uni.hideLoading as any)({ noConflict: true })], 'toast'],
+  ] as const)('%s', (_name, steps, shown) => {
+    for (const step of steps) step()
+    expect(layer()).toBe(shown)
+  })
+
+  it('a toast ends after its duration, 1500 ms unless given, and says so on a later turn', () => {
+    vi.useFakeTimers()
+    const success = vi.fn()
+    uni.showToast({ title: 't', success })
+    expect(success).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1499)
+    expect(success).toHaveBeenCalledTimes(1)
+    expect(layer()).toBe('toast')
+    vi.advanceTimersByTime(1)
+    expect(layer()).toBe('none')
+    uni.showToast({ title: 't', duration: 3000 })
+    vi.advanceTimersByTime(2999)
+    expect(layer()).toBe('toast')
+    vi.useRealTimers()
+  })
+})

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { host } from '../support/setup'
 import type { RequestCall } from '../support/fake-uni'
-import { createLoginPage, isMobile, loggableReply } from '@/pages/login/login'
+import { createLoginPage, isMobile } from '@/pages/login/login'
 import { SmsCodeSender, smsCodeState } from '@/common/sms-code'
 
 const envelope = (code: number, data: unknown = null, msg = 'm') => ({ data: { code, msg, data } })
@@ -187,7 +187,7 @@ describe('signing in', () => {
     expect(logged).toContain('13812345678')
     expect(logged).not.toContain('904417')
     expect(logged).not.toContain('tok-1')
-    expect(loggableReply(SESSION as any)).toBe('{"code":200,"msg":"ok","data":{"isBindArea":1}}')
+    expect(logged).toContain('login2 reply=data={"code":200,"msg":"ok","data":{"isBindArea":1}}')
   })
 
   it('opens the two agreements on top with no query', () => {

@@ -1,7 +1,7 @@
 // Group goods detail: the goods of one activity, its joinable groups and group sizes, and the ways
 // into a group (open one, launch a shop owner's sale, join one) up to the next page.
 import { reactive } from 'vue'
-import { api, isOk, replyMsg, type Reply } from '@/config/api'
+import { api, isOk, replyMsg, showToast, type Reply } from '@/config/api'
 import type { GroupActivityRecord, GroupConductRecord, GroupGoodsRecord, LaunchLimitRecord, SpecValue, UserInfoRecord } from '@/config/api'
 import { configtype } from '@/config/configtype'
 import { pageUrl, queryText, type PageQuery } from '@/common/query'
@@ -220,7 +220,7 @@ export function createGroupDetailPage() {
   function closeGroup(flag: 0 | 1 = 0) {
     if (flag === 1) {
       if (JSON.stringify(state.checkGroupData) === '{}') {
-        uni.showToast({ title: '还未选择拼团类型', icon: 'none', position: 'bottom', duration: 2000 })
+        showToast({ title: '还未选择拼团类型', icon: 'none', position: 'bottom', duration: 2000 })
       } else toggleSpec()
     }
     state.groupVisible = false

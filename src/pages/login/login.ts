@@ -1,7 +1,7 @@
 // Sign-in with phone and SMS code: the only place where a session begins.
 import { reactive } from 'vue'
 import { api, isOk, same, type Reply, type SessionData } from '@/config/api'
-import { SESSION_KEY, loggableReply } from '@/config/request'
+import { SESSION_KEY, logReply } from '@/config/request'
 import { db } from '@/services/db'
 import { SmsCodeSender, smsCodeState } from '@/common/sms-code'
 import { pageUrl } from '@/common/query'
@@ -11,9 +11,6 @@ import { MINE_TAB, NEXT_MS, holdBusy } from '@/common/sign-steps'
 export function isMobile(text: unknown): boolean {
   return typeof text === 'string' && /^1[3-9]\d{9}$/.test(text)
 }
-
-/** A reply as it may be logged: the session token taken out. */
-export { loggableReply }
 
 export function createLoginPage() {
   const state = reactive({
@@ -51,7 +48,7 @@ export function createLoginPage() {
   }
 
   function afterSignIn(reply: Reply<SessionData>) {
-    console.info('login2 reply', loggableReply(reply))
+    logReply('login2 reply', reply)
     if (isOk(reply)) {
       db.set(SESSION_KEY, reply)
       setTimeout(() => {

@@ -1,6 +1,6 @@
 // Becoming a shop owner: the Korin the shop needs, the e-signing, the shop-opening agreement.
 import { reactive } from 'vue'
-import { api, isOk, replyMsg, same, toNumber, type Flag, type UserInfoRecord } from '@/config/api'
+import { api, isOk, replyMsg, same, showToast, toNumber, type Flag, type UserInfoRecord } from '@/config/api'
 import { configtype } from '@/config/configtype'
 import { pageUrl } from '@/common/query'
 import { REQUEST_TIMEOUT_MS } from '@/common/timeouts'
@@ -65,12 +65,12 @@ export function createApplyBeShopOwnerPage() {
       }
       state.applying = true
       const lost = setTimeout(() => (state.applying = false), REQUEST_TIMEOUT_MS)
-      uni.showToast({ title: '申请开店中', icon: 'success' })
+      const hideApplying = showToast({ title: '申请开店中', icon: 'success' })
       api.applyShop({}, (reply) => {
         clearTimeout(lost)
         state.applying = false
         if (isOk(reply)) {
-          uni.hideToast()
+          hideApplying()
           state.showShop = true
         } else {
           api.msg(replyMsg(reply))

@@ -1,7 +1,7 @@
 // "海报": draws the share poster of a special sale once per visit, keeps it as a picture file and
 // shares that picture on "分享海报".
 import { reactive } from 'vue'
-import { api, isOk, toNumber, type GroupConductRecord, type UrlLinkRecord, type UserInfoRecord } from '../../config/api'
+import { api, isOk, showToast, toNumber, type GroupConductRecord, type UrlLinkRecord, type UserInfoRecord } from '../../config/api'
 import { queryText, type PageQuery } from '../../common/query'
 import { dataInfoRecord } from '../../common/data-info'
 import { linkRequest, sendShare } from '../../common/share-helper'
@@ -28,6 +28,8 @@ export function createPostersImgPage() {
   })
   let owner: unknown
   let left = false
+  /** Ends the drawing toast, and nothing shown after it. */
+  let hideDrawing = () => {}
   const timers: ReturnType<typeof setTimeout>[] = []
   const later = (ms: number, run: () => void) => {
     timers.push(setTimeout(() => !left && run(), ms))
@@ -88,7 +90,7 @@ export function createPostersImgPage() {
     later(EXPORT_AFTER_DRAW_MS, () =>
       exportCanvas(CANVAS_ID, { width: p.W, height: p.H }, owner, (temp) => {
         if (!temp) return stopped('export')
-        uni.hideToast()
+        hideDrawing()
         keepPicture(temp, (saved) => {
           if (saved) state.shareImgPath = saved
         })
@@ -114,7 +116,7 @@ export function createPostersImgPage() {
       api.getUserInfo({}, (reply) => {
         if (!isOk(reply) || !reply.data) return
         state.userInfo = reply.data
-        uni.showToast({ title: '海报绘制中', icon: 'loading', mask: true, duration: TOAST_MS })
+        hideDrawing = showToast({ title: '海报绘制中', icon: 'loading', mask: true, duration: TOAST_MS })
       })
       later(DRAW_AFTER_LOAD_MS, drawPic)
     },

@@ -1,7 +1,7 @@
 // "推荐收益": the user's recommendation earnings for the last settlement stage, with a switch
 // between the user's own figures and the team's.
 import { reactive } from 'vue'
-import { api, isEnvelope, isOk, type StageRecord } from '../../config/api'
+import { api, isEnvelope, isOk, logReply, type StageRecord } from '../../config/api'
 import { db } from '../../services/db'
 
 const CHOSEN = '#333333'
@@ -42,7 +42,7 @@ export function createProfitPage() {
         state.stageName = lastStageName(reply)
         if (!state.stageName) return
         api.getProfit({ stageName: state.stageName }, (profit) => {
-          console.info('profit.ts getProfit', JSON.stringify(profit))
+          logReply('profit.ts getProfit', profit)
           if (isOk(profit) && profit.data && typeof profit.data === 'object') state.profit = profit.data as Record<string, unknown>
         })
       })
