@@ -13,6 +13,8 @@ export default defineConfig(({ mode }) => {
   const settings = checkBuildSettings(mode, process.env.UNI_PLATFORM, env)
   return {
     plugins: [manifestSettings(settings), uni(), localShadowImage(), inlineIcon(path.resolve(import.meta.dirname, 'src'))],
+    // A constant, so that a release bundle leaves the scripted platform stand-in out altogether.
+    define: { __VELMORA_SCRIPTED__: JSON.stringify(settings.scriptedPlatform) },
     build: {
       sourcemap: process.env.VELMORA_SOURCEMAP === '1',
       // Pages preload only their styles: the JS a page imports is fetched by the page itself, and

@@ -13,6 +13,8 @@ export function unitProject(name: string, target: Target, include: string[], set
   return {
     plugins: [conditionalCompile(target, src), vue()],
     resolve: { alias: { '@': src } },
+    // The unit tests run the development form, scripted platform stand-in included.
+    define: { __VELMORA_SCRIPTED__: 'true' },
     test: {
       name,
       environment: 'jsdom',

@@ -58,12 +58,28 @@ const cssWhiteList = Object.fromEntries(cssProps.map((p) => [p, true]))
 
 const srcOf = /[\s/]src\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s>]+))/i
 
-/** Pictures load by https only; a development build also takes plain http from loopback. */
-const pictureAddress = (src: string) => isOpenableWebAddress(src, settings.development)
+/**
+ * The address a picture loads from, or '' for none: https as it stands (a development build also
+ * takes plain http from loopback); other plain http goes to https, as a browser upgrades a picture
+ * on an https page.
+ */
+function pictureAddress(src: string): string {
+  const url = src.trim()
+  const upgraded = url.replace(/^http:/i, 'https:')
+  if (isOpenableWebAddress(url, settings.development)) return url.replace(/^https?:/i, (scheme) => scheme.toLowerCase())
+  return upgraded !== url && isOpenableWebAddress(upgraded, false) ? upgraded : ''
+}
 
 // These go with everything inside them, not only their tags (the empty ones, embed and frame, go
 // as any other tag). One left open takes the rest of the text with it, as it would in a browser.
 const bodyTags = new Set(['script', 'style', 'iframe', 'frameset', 'object', 'noscript', 'template', 'svg', 'math', 'textarea', 'select', 'button'])
+/** Of those, only these close themselves with "/>"; on the others a browser ignores the "/". */
+const selfClosing = new Set(['svg', 'math'])
+// A tag name ends at "/" as well as at a space or ">" (so <svg/onload=…> is an svg); the sanitiser
+// reads names up to a space only, so the "/" becomes one.
+const slashAfterName = /<(\/?[a-z][^\s/>]*)\/(?!>)/gi
+// Comments and CDATA sections go whole, whichever opens first; one left open takes the rest.
+const commentOrCdata = /<!--[\s\S]*?(?:-->|$)|<!\[CDATA\[[\s\S]*?(?:\]\]>|$)/gi
 // Text and kept tags come out with "<" escaped, so these marks cannot stand in the output otherwise.
 const CUT = '<\u0001cut>'
 const END = '</\u0001cut>'
@@ -84,7 +100,7 @@ const sanitizer = new FilterXSS({
         open.length = at
         return open.length === 0 ? END : ''
       }
-      if (/\/\s*>$/.test(html)) return ''
+      if (selfClosing.has(tag) && /\/\s*>$/.test(html)) return ''
       open.push(tag)
       return open.length === 1 ? CUT : ''
     }
@@ -97,9 +113,7 @@ const sanitizer = new FilterXSS({
     return undefined
   },
   safeAttrValue(tag, name, value, cssFilter) {
-    const safe = safeAttrValue(tag, name, value, cssFilter)
-    if (name === 'src' && !pictureAddress(safe)) return ''
-    return safe
+    return safeAttrValue(tag, name, name === 'src' ? pictureAddress(value) : value, cssFilter)
   },
 })
 
@@ -108,7 +122,7 @@ const sanitizer = new FilterXSS({
 export function sanitizeHtml(html: string): string {
   if (!html) return ''
   open = []
-  const out = sanitizer.process(html).replace(cutSpans, '')
+  const out = sanitizer.process(html.replace(commentOrCdata, '').replace(slashAfterName, '<$1 ')).replace(cutSpans, '')
   const unclosed = out.indexOf(CUT)
   return unclosed < 0 ? out : out.slice(0, unclosed)
 }

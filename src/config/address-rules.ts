@@ -1,10 +1,26 @@
-// Rules for service and web addresses; shared by the build check and the app. Plain http is a
-// development convenience: only a development build accepts it, and only on a loopback host.
+// Rules for the deployment settings and service and web addresses; shared by the build check and
+// the app. Plain http is a development convenience: only a development build accepts it, and only
+// on a loopback host.
 
 /** Development builds (`--mode development`, and the unit tests' own mode) keep the loopback conveniences. */
 export function isDevelopmentMode(mode: string | undefined): boolean {
   return mode === 'development' || mode === 'test'
 }
+
+/**
+ * What the app uses for a setting left out, so that it runs against the dev service. They open
+ * nothing real: a release build needs every one of them set (see build/release-settings.ts).
+ */
+export const DEVELOPMENT_PLACEHOLDERS = {
+  VITE_SIGN_PAGE_URL: 'https://sign.velmora.example/sign',
+  VITE_MP_APPID: 'gh_velmora_dev',
+  VITE_SHARE_WEBPAGE_URL: 'https://velmora.example/',
+  VITE_SERVICE_PHONE: '400-000-0000',
+  VITE_ZONE_SERVICE_PHONE: '400-000-0001',
+  VITE_GROUP_SERVICE_PHONE: '400-000-0002',
+} as const
+
+export type PlaceholderSetting = keyof typeof DEVELOPMENT_PLACEHOLDERS
 
 const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i
 

@@ -1,5 +1,5 @@
 // Deployment settings, read from VITE_* build settings with development defaults.
-import { checkBaseAddress, isDevelopmentMode, isLoopbackHost } from './address-rules'
+import { DEVELOPMENT_PLACEHOLDERS, checkBaseAddress, isDevelopmentMode, isLoopbackHost, type PlaceholderSetting } from './address-rules'
 
 const env = import.meta.env as Record<string, string | undefined>
 
@@ -23,19 +23,25 @@ function readBase(): string {
   return checkBaseAddress(configured ? configured : defaultBase(), development)
 }
 
+/** A setting as the build gives it; a development build may leave it out. */
+const setting = (name: PlaceholderSetting): string => env[name] || DEVELOPMENT_PLACEHOLDERS[name]
+
 export const settings = {
   /** Whether this is a development build. */
   development,
   /** Base address of the service, ending in "/". */
   apiBase: readBase(),
   /** Mini-program id that share cards open. */
-  mpAppId: env.VITE_MP_APPID || 'gh_velmora_dev',
+  mpAppId: setting('VITE_MP_APPID'),
   /** Web page a share card falls back to where the mini program cannot open. */
-  shareWebpageUrl: env.VITE_SHARE_WEBPAGE_URL || 'https://velmora.example/',
+  shareWebpageUrl: setting('VITE_SHARE_WEBPAGE_URL'),
   /** E-signing page of the signing firm; the token follows as "?sjons=". */
-  signPageUrl: env.VITE_SIGN_PAGE_URL || 'https://sign.velmora.example/sign',
-  /** Customer-service phone number. */
-  servicePhone: env.VITE_SERVICE_PHONE || '400-000-0000',
+  signPageUrl: setting('VITE_SIGN_PAGE_URL'),
+  /** Customer-service phone number (the after-sales notice, the customer-service dialog). */
+  servicePhone: setting('VITE_SERVICE_PHONE'),
+  /** The zone and the group-buying service phones of the earlier home screen's notice. */
+  zoneServicePhone: setting('VITE_ZONE_SERVICE_PHONE'),
+  groupServicePhone: setting('VITE_GROUP_SERVICE_PHONE'),
   /** Development only: platform stand-ins record calls and answer as a test script says. */
   scriptedPlatform: env.VITE_SCRIPTED_PLATFORM === '1',
 } as const

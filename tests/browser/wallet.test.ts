@@ -1,7 +1,7 @@
 // The wallet road: a signed-in member opens the Korin wallet, sees balance and log, looks at the
 // exchange page, and withdraws to the default bank card with the SMS code the service sent.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Page, Request } from 'playwright-core'
 import { startApp, type AppUnderTest, type CallInit } from './harness'
 
 let app: AppUnderTest
@@ -76,6 +76,8 @@ describe('wallet road', () => {
     await button(page, '下一步').click()
 
     await page.waitForURL(/#\/pages\/user\/withDrawalMoneyPhone/)
+    // The card came in memory: the address (the browser's history) holds only its id and last four digits.
+    expect(Object.fromEntries(new URLSearchParams(new URL(page.url()).hash.split('?')[1]))).toEqual({ cardId: '301', lastFour: '0123', money: '100' })
     await page.getByText(/^重新发送\d+$/).waitFor()
     await page.getByText(`已向手机号：${PHONE}发送验证码`).waitFor()
     const { code } = await call('__dev/sms', { query: { phone: PHONE } })
@@ -97,5 +99,22 @@ describe('wallet road', () => {
 
     expect(errors).toEqual([])
     expect(foreign).toEqual([])
+  })
+
+  it('the confirmation page opened from a copied address sends no code and gives way to the withdrawal page', async () => {
+    await app.signIn(PHONE)
+    const codes: string[] = []
+    const onRequest = (r: Request) => void (r.url().includes('sendRegistryMsg') && codes.push(r.url()))
+    app.context.on('request', onRequest)
+    try {
+      const { page, errors } = await app.open('pages/user/withDrawalMoneyPhone?cardId=301&lastFour=0123&money=100')
+      await page.waitForURL(/#\/pages\/user\/withDrawalMoney$/)
+      await page.getByText('中国工商银行(0123)').waitFor()
+      await button(page, '下一步').waitFor()
+      expect(codes).toEqual([])
+      expect(errors).toEqual([])
+    } finally {
+      app.context.off('request', onRequest)
+    }
   })
 })

@@ -7,8 +7,11 @@ import { seedIds } from '../../dev-service/seed'
 const j = (v: unknown) => encodeURIComponent(JSON.stringify(v))
 const { activities: act, conducts, groupOrders, orders, groupGoods } = seedIds
 
-/** Page (with the query its callers pass), texts signed out, texts signed in ('same' when alike). */
-export type Row = [url: string, signedOut: string[], signedIn: string[] | 'same']
+/**
+ * Page (with the query its callers pass), texts signed out, texts signed in ('same' when alike),
+ * and the page it gives way to when opened this way alone (itself when not given).
+ */
+export type Row = [url: string, signedOut: string[], signedIn: string[] | 'same', lands?: string]
 
 const EMPTY: string[] = []
 
@@ -48,7 +51,8 @@ export const table: Row[] = [
   ['pages/user/separate', ['分账协议'], 'same'],
   ['pages/user/agreeList', ['用户服务协议', '隐私政策', '平台交易规则', '售后管理规则', '转卖协议', '分账协议'], 'same'],
   ['pages/user/withDrawalMoney', ['添加银行卡', 'Korin总数：', '全部提现', '下一步'], ['中国工商银行(0123)', 'Korin总数：1200', '下一步']],
-  ['pages/user/withDrawalMoneyPhone', ['获取验证码', '手机验证码', '确定提现'], ['已向手机号：13800138000', '重新发送', '确定提现']],
+  // Without the card chosen on the withdrawal page it goes back there (roads.test.ts walks it from there).
+  ['pages/user/withDrawalMoneyPhone', ['添加银行卡', 'Korin总数：', '下一步'], ['中国工商银行(0123)', 'Korin总数：1200', '下一步'], 'pages/user/withDrawalMoney'],
   ['pages/user/addBankCard', ['姓名', '卡号', '开户银行', '设为默认', '确定'], 'same'],
   ['pages/user/chooseMoneyTime', ['预计2小时内到账', '预计次日到账', '确定'], 'same'],
   ['pages/order/order', ['全部', '待付款', '待收货', '已完成', '用户还未登录，请您先去登录~'], ['待支付', '家用多功能电饭煲 4L', '继续支付', '待发货']],

@@ -24,14 +24,14 @@ describe('every registered page in the mini-program', () => {
     ['signed in', true],
   ] as const)('%s', (_name, signedIn) => {
     it.each(table)('%s', async (...row) => {
-      const [url] = row
+      const [url, , , lands] = row
       host.reset()
       host.storage.clear()
       if (signedIn) host.storage.set('userinfo', session)
       const entry = host.launch(`/${url}`)
       await host.settled()
       expect(host.errors).toEqual([])
-      expect(host.stack.map((e) => e.route)).toEqual([entry.route])
+      expect(host.stack.map((e) => e.route)).toEqual([lands ?? entry.route])
       const texts = shownTexts(row, signedIn)
       const shown = host.text()
       if (texts.length === 0) expect(shown).toBe('')

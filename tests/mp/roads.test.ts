@@ -239,6 +239,31 @@ describe('the chat-app payment on the payment page', () => {
   })
 })
 
+describe('withdrawal to a bank card', () => {
+  it('the card goes to the confirmation page in memory, its address naming it by id and last four digits', async () => {
+    host.storage.set('userinfo', await signInReply(run.service))
+    host.launch('/pages/group/myDovrinGold')
+    host.go('navigateTo', '/pages/user/withDrawalMoney')
+    await host.settled()
+    await host.type('可提现到银行卡1200元', '100')
+    await host.tap('下一步')
+    await host.settled()
+    expect(route()).toBe('pages/user/withDrawalMoneyPhone')
+    const card = run.service.state.bankCards.find((c) => c.isDefault === 1)!
+    expect(host.top!.query).toEqual({ cardId: String(card.id), lastFour: card.bankNo.slice(-4), money: '100' })
+    expect(host.text()).toContain(`已向手机号：${seedIds.member.phone}`)
+    expect(host.text()).toContain('重新发送')
+
+    const { body } = await run.service.dev('GET', 'sms', { phone: seedIds.member.phone })
+    await host.type('请输入验证码', String(body.code))
+    await host.tap('确定提现')
+    await until(() => route() === 'pages/user/withDrawalMoney', 'the withdrawal page')
+    expect(host.toast?.title).toBe('提现申请已提交')
+    expect(run.service.state.withdrawals.at(-1)).toMatchObject({ bankNo: card.bankNo, realName: card.realName })
+    expect(host.errors).toEqual([])
+  })
+})
+
 describe('the modal dialog component', () => {
   // "modal" is also an old built-in tag of the host; the pages declare ours, and the host takes a
   // page's declared component before its built-in of that name.

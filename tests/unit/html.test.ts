@@ -71,15 +71,33 @@ describe('cleanHtml', () => {
     ['nested svg goes whole', 'a<svg><svg>x</svg>y</svg>z', 'az'],
     ['svg inside math', 'a<math><svg>x</svg>y</math>z', 'az'],
     ['a self-closed svg', 'a<svg/>b', 'ab'],
+    // A tag name ends at "/" too; "/>" closes only svg and math, as in a browser.
+    ['a script written "<script/>"', 'a<script/>alert(1)</script>b', 'ab'],
+    ['a script with "/" after its name', 'a<script/x>alert(1)</script>b', 'ab'],
+    ['a style with "/" after its name', 'a<style/x>p{display:none}</style>b', 'ab'],
+    ['an svg with its handler after "/"', 'a<svg/onload=alert(1)>t</svg>b', 'ab'],
+    ['a kept tag with "/" after its name', '<span/class="c">x</span>', '<span class="c">x</span>'],
+    ['a math closed by "/>" twice', 'a<math//>b', 'ab'],
+    ['line breaks written "<br/>"', 'a<br/>b', 'a<br />b'],
+    // A CDATA section goes whole, and only itself.
+    ['a CDATA section', 'a<![CDATA[x]]>b<b>c</b>', 'ab<b>c</b>'],
+    ['a CDATA section with an open quote', 'a<![CDATA[x="1]]>b<b>c</b>', 'ab<b>c</b>'],
+    ['a CDATA section holding a script tag', 'a<![CDATA[<script>]]>b', 'ab'],
+    ['a CDATA section in a comment', 'a<!-- <![CDATA[ -->b', 'ab'],
+    ['a CDATA section left open', 'a<![CDATA[x', 'a'],
     ['a closing tag with no opening', 'a</svg>b', 'ab'],
     ['an embed has no body', 'a<embed src="https://x.example/f">b', 'ab'],
     ['text that looks like the sanitiser’s own marks', 'a<\u0001cut>b</\u0001cut>c', 'abc'],
     ['a removed element holding a kept picture', '<object><img src="https://a.example/1.png"></object>z', 'z'],
-    // Pictures: https; in a development build (as the unit tests run) also plain http from loopback.
+    // Pictures: https; in a development build (as the unit tests run) also plain http from loopback;
+    // other plain http loads by https, as a browser loads it on an https page.
     ['https picture', '<img src="https://a.example/1.png">', `${CIMG}src="https://a.example/1.png">`],
+    ['https picture in capitals', '<img src="HTTPS://a.example/1.png">', `${CIMG}src="https://a.example/1.png">`],
     ['loopback http picture in development', '<img src="http://127.0.0.1:8787/dev-static/img/a.png">', `${CIMG}src="http://127.0.0.1:8787/dev-static/img/a.png">`],
-    ['plain http picture from elsewhere', '<img src="http://a.example/1.png">', ''],
-    ['plain http picture in single quotes', "<img src='http://a.example/1.png'>", ''],
+    ['plain http picture from elsewhere', '<img src="http://a.example/1.png?a=1&amp;b=2">', `${CIMG}src="https://a.example/1.png?a=1&amp;b=2">`],
+    ['plain http picture in single quotes and capitals', "<img src=' HTTP://a.example/1.png'>", `${CIMG}src="https://a.example/1.png">`],
+    ['plain http with no host', '<img src="http:///1.png">', ''],
+    ['a picture over ftp', '<img src="ftp://a.example/1.png">', ''],
   ])('%s', (_name, input, output) => {
     expect(cleanHtml(input)).toBe(output)
   })

@@ -146,12 +146,16 @@ describe('a release build of the app', () => {
   }
 
   it.each([
-    ['https', 'https://a.example/1.png', true],
-    ['loopback http', 'http://127.0.0.1:8787/a.png', false],
-    ['localhost http', 'http://localhost/a.png', false],
-  ])('a %s picture in service HTML is kept: %s', async (_name, src, kept) => {
+    ['https', 'https://a.example/1.png', 'https://a.example/1.png'],
+    ['plain http', 'http://a.example/1.png', 'https://a.example/1.png'],
+    ['loopback http', 'http://127.0.0.1:8787/a.png', 'https://127.0.0.1:8787/a.png'],
+    ['localhost http', 'http://localhost/a.png', 'https://localhost/a.png'],
+    ['javascript:', 'javascript:alert(1)', null],
+    ['data:', 'data:image/png;base64,AAAA', null],
+    ['relative', '/static/x.png', null],
+  ])('a %s picture in service HTML (%s) loads from %j', async (_name, src, address) => {
     const { html } = await releaseModules()
-    expect(html.cleanHtml(`<img src="${src}">`).includes(src)).toBe(kept)
+    expect(html.cleanHtml(`<img src="${src}">`)).toBe(address ? `<img style="width:100%;" src="${address}">` : '')
   })
 
   it.each([

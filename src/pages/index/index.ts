@@ -5,15 +5,11 @@ import { api, isOk, type GoodsFeedItem, type GroupActivityRecord } from '@/confi
 import { pageUrl } from '@/common/query'
 import { okRecords } from '@/common/paged-list'
 import { isSignedIn } from '@/common/session'
+import { settings } from '@/config/settings'
 import { createHomePage } from './newIndex'
 
-const env = import.meta.env as Record<string, string | undefined>
-
 /** The customer-service phones of the notice text (deployment settings). */
-export const SERVICE_PHONES = {
-  zone: env.VITE_ZONE_SERVICE_PHONE || '400-000-0001',
-  group: env.VITE_GROUP_SERVICE_PHONE || '400-000-0002',
-}
+export const SERVICE_PHONES = { zone: settings.zoneServicePhone, group: settings.groupServicePhone }
 
 export const NOTICE = {
   title: '公告',

@@ -1,11 +1,12 @@
 // "提现到银行卡": the card and the amount of a withdrawal; the SMS step is the next page.
-import { reactive } from 'vue'
+import { reactive, toRaw } from 'vue'
 import { api, isOk, toNumber, type BankCardRecord, type UserInfoRecord } from '../../config/api'
 import { bankcard } from '../../services/bankcard'
-import { pageUrl } from '../../common/query'
+import { pageUrl, queryText, type PageQuery } from '../../common/query'
 
 export const PICKER_SLIDE_MS = 250
 const ADD_CARD = '/pages/user/addBankCard'
+export const WITHDRAWAL_PAGE = 'pages/user/withDrawalMoney'
 
 export type PickerState = 'none' | 'show' | 'hide'
 
@@ -21,6 +22,23 @@ export function matchBank(bankNo: unknown): string {
 /** No card: absent, not a record, or a record without fields. */
 export function isNoCard(card: unknown): boolean {
   return !card || typeof card !== 'object' || Object.keys(card).length === 0
+}
+
+// The card "下一步" goes on with passes to the confirmation page here, in memory: the holder's
+// name and the full number stay out of its address, and so out of the browser's history and any
+// copied link. The address says only which card it is (its id and last four digits).
+let chosenCard: BankCardRecord | null = null
+
+/** What the confirmation page's address holds of a card. */
+export function cardMark(card: Partial<BankCardRecord>): { cardId: string; lastFour: string } {
+  return { cardId: text(card.id), lastFour: text(card.bankNo).slice(-4) }
+}
+
+/** The card chosen on the withdrawal page, if it is the one the address names; else null. */
+export function chosenCardFor(query: PageQuery): BankCardRecord | null {
+  if (!chosenCard || query.lastFour === undefined) return null
+  const mark = cardMark(chosenCard)
+  return queryText(query, 'cardId') === mark.cardId && queryText(query, 'lastFour') === mark.lastFour ? chosenCard : null
 }
 
 export function createWithDrawalMoneyPage() {
@@ -116,7 +134,8 @@ export function createWithDrawalMoneyPage() {
         api.msg('请先绑定手机号')
         return
       }
-      uni.navigateTo({ url: pageUrl('/pages/user/withDrawalMoneyPhone', { bankInfo: state.defaultBankInfo, money: state.inputMoney }) })
+      chosenCard = { ...toRaw(state.defaultBankInfo) } as BankCardRecord
+      uni.navigateTo({ url: pageUrl('/pages/user/withDrawalMoneyPhone', { ...cardMark(chosenCard), money: state.inputMoney }) })
     },
   }
 }

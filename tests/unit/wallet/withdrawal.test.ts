@@ -133,16 +133,15 @@ describe('withdrawal page', () => {
     expect(host.lastToast()).toBe('请先绑定手机号')
   })
 
-  it.each(['5000', '12.34'])('passes amount %s to the confirmation page with the card record', async (amount) => {
+  it.each(['5000', '12.34'])('opens the confirmation page with amount %s, naming the card by its id and last four digits alone', async (amount) => {
     const page = openWithdrawal()
     await flush()
     page.inputMethod(amount)
     page.next()
     const nav = host.nav.at(-1)!
     expect(nav.url!.startsWith('/pages/user/withDrawalMoneyPhone?')).toBe(true)
-    const q = queryOf(nav.url!)
-    expect(JSON.parse(q.bankInfo)).toEqual(ICBC)
-    expect(q.money).toBe(amount)
+    expect(queryOf(nav.url!)).toEqual({ cardId: '301', lastFour: '0123', money: amount })
+    expect(nav.url).not.toContain(encodeURIComponent(ICBC.realName))
   })
 
   it('"全部提现" takes the balance, and nothing before the user record arrived', async () => {
@@ -170,18 +169,29 @@ describe('withdrawal page', () => {
 })
 
 describe('withdrawal confirmation page', () => {
-  const query = { bankInfo: encodeURIComponent(JSON.stringify(ICBC)), money: '100' }
+  /** "下一步" on the withdrawal page with `card`: the query it opens the confirmation page with. */
+  async function chooseCard(card: unknown, money = '100'): Promise<Record<string, string>> {
+    script({ getUserInfo: ok(USER), getDefaultBankCardInfo: ok(card), getBankCardList: ok({ records: [card] }) })
+    const withdrawal = createWithDrawalMoneyPage()
+    withdrawal.onShow()
+    await flush()
+    withdrawal.inputMethod(money)
+    withdrawal.next()
+    return queryOf(host.nav.at(-1)!.url!)
+  }
 
-  function openConfirm(q: Record<string, string> = query, transfer: any = { code: 200, msg: '提现申请已提交', data: null }) {
+  async function openConfirm(transfer: any = { code: 200, msg: '提现申请已提交', data: null }) {
+    const query = await chooseCard(ICBC)
+    host.nav = []
     script({ getUserInfo: ok(USER), sendRegistryMsg: ok(), transfer4Manual: transfer })
     const page = createWithDrawalMoneyPhonePage()
-    page.onLoad(q)
+    page.onLoad(query)
     page.onShow()
     return page
   }
 
   it('sends a code to the user\'s own phone on show and counts down with "重新发送"', async () => {
-    const page = openConfirm()
+    const page = await openConfirm()
     expect(page.state.proving).toBe('获取验证码')
     await flush()
     expect(sent('sendRegistryMsg')).toEqual([{ phone: '13800138000' }])
@@ -189,7 +199,7 @@ describe('withdrawal confirmation page', () => {
   })
 
   it('coming back after 30 s says "验证码已经发送"; after 70 s it sends a new code', async () => {
-    const page = openConfirm()
+    const page = await openConfirm()
     await flush()
     await vi.advanceTimersByTimeAsync(30_000)
     page.onShow()
@@ -203,6 +213,7 @@ describe('withdrawal confirmation page', () => {
   })
 
   it('sends no code when the user record is refused', async () => {
+    const query = await chooseCard(ICBC)
     script({ getUserInfo: fail() })
     const page = createWithDrawalMoneyPhonePage()
     page.onLoad(query)
@@ -211,8 +222,8 @@ describe('withdrawal confirmation page', () => {
     expect(sent('sendRegistryMsg')).toEqual([])
   })
 
-  it('wants a code, then withdraws once with the card fields and goes back with the message', async () => {
-    const page = openConfirm()
+  it('wants a code, then withdraws once with the chosen card\'s fields and goes back with the message', async () => {
+    const page = await openConfirm()
     await flush()
     page.submit()
     expect(host.lastToast()).toBe('请输入验证码')
@@ -229,7 +240,7 @@ describe('withdrawal confirmation page', () => {
   })
 
   it('a refused withdrawal shows the message and keeps the page and the code', async () => {
-    const page = openConfirm(query, fail('验证码错误'))
+    const page = await openConfirm(fail('验证码错误'))
     await flush()
     page.inputCode('000000')
     page.submit()
@@ -241,18 +252,42 @@ describe('withdrawal confirmation page', () => {
     expect(sent('transfer4Manual')).toHaveLength(2)
   })
 
-  it.each([
-    ['a malformed card', { bankInfo: '%7Bnot-json', money: '5' }],
-    ['no query at all', {}],
-  ])('with %s it stays empty and sends text fields', async (_, q) => {
-    const page = openConfirm(q as Record<string, string>, fail('银行卡号格式不正确'))
-    await flush()
-    expect(page.state.bankInfo).toEqual({})
+  it('takes a card without an id or further fields as it was chosen', async () => {
+    const query = await chooseCard(UNKNOWN, '7')
+    expect(query).toEqual({ cardId: '', lastFour: '7890', money: '7' })
+    script({ getUserInfo: ok(USER), sendRegistryMsg: ok(), transfer4Manual: ok() })
+    const page = createWithDrawalMoneyPhonePage()
+    page.onLoad(query)
+    expect(page.state.bankInfo).toEqual(UNKNOWN)
     page.inputCode('1')
     page.submit()
     await flush()
-    expect(sent('transfer4Manual')[0]).toMatchObject({ realName: '', bankNo: '', subBankName: '', province: '', city: '' })
-    expect(host.lastToast()).toBe('银行卡号格式不正确')
+    expect(sent('transfer4Manual')[0]).toMatchObject({ realName: '张三', bankNo: '9999001234567890', beans: '7' })
+  })
+
+  // Opened without the card chosen on the withdrawal page (a reload, a copied or older address): back there.
+  it.each([
+    ['no query at all', ICBC, {}, true],
+    ['no query, after a card without id or number', { realName: '张三' }, {}, false],
+    ['the address of another card', ICBC, { cardId: '302', lastFour: '0123', money: '5' }, true],
+    ['the last four digits of another card', ICBC, { cardId: '301', lastFour: '9999', money: '5' }, false],
+    ['an older address with the whole card', ICBC, { bankInfo: encodeURIComponent(JSON.stringify(ICBC)), money: '5' }, false],
+  ])('with %s it asks nothing and goes back to the withdrawal page', async (_, chosen, query, withdrawalBelow) => {
+    await chooseCard(chosen)
+    host.nav = []
+    host.requests = []
+    const below = withdrawalBelow ? [{ route: 'pages/user/withDrawalMoney', options: {}, $vm: {} }] : []
+    host.pages = [host.pages[0], ...below, { route: 'pages/user/withDrawalMoneyPhone', options: query, $vm: {} }]
+    const page = createWithDrawalMoneyPhonePage()
+    page.onLoad(query)
+    page.onShow()
+    page.inputCode('1')
+    page.submit()
+    await flush()
+    expect(page.state.bankInfo).toEqual({})
+    expect(host.requests).toEqual([])
+    expect(host.nav).toEqual([withdrawalBelow ? expect.objectContaining({ kind: 'navigateBack' }) : expect.objectContaining({ kind: 'redirectTo', url: '/pages/user/withDrawalMoney' })])
+    expect(host.pages.at(-1)!.route).toBe('pages/user/withDrawalMoney')
   })
 })
 
