@@ -10,7 +10,7 @@ import { rowBlocks } from './paged-list'
 import { isSignedIn } from './session'
 import { hideShareMenu } from '../platform/share'
 import { configtype } from '../config/configtype'
-import { cardShareState, createShareHelper, imageItem, SHARE_LOADING, type PosterHandle, type ShareValues } from './share-helper'
+import { cardShareState, createShareHelper, imageItem, type PosterHandle, type ShareValues } from './share-helper'
 import type { PosterConfig, PosterItem } from '../components/poster/draw'
 
 /** 0: the orders the user joined (`GroupOrderRecord` rows); 1: the groups the user launched (`GroupConductRecord` rows). */
@@ -386,7 +386,7 @@ export function createGroupOrderList(kind: ListKind) {
     state.clickItemData = row
     const v = rowShareValues(state.tabCurrentIndex, row, mentorId())
     share.reportShare(v.orderId)
-    uni.showLoading({ title: SHARE_LOADING })
+    share.showShareLoading()
     state.drawData = [imageItem(v.picture)]
     share.shareCard(1, v.picture)
   }

@@ -1,6 +1,6 @@
 // What the two resale pages share: the stamp of a record, its row buttons, the tracking page
 // and the confirmed row requests (ask, wait 600 ms, send; one at a time per record).
-import { api, isOk, replyMsg, same, toNumber, type Id, type Reply, type ResellRecord } from '../config/api'
+import { api, isOk, replyMsg, same, showLoading, toNumber, type Id, type Reply, type ResellRecord } from '../config/api'
 import { pageUrl } from './query'
 import { isSignedIn } from './session'
 import { REQUEST_TIMEOUT_MS } from './timeouts'
@@ -93,21 +93,21 @@ export function createResellActions() {
     if (busy.has(key)) return
     busy.add(key)
     const go = () => {
-      if (opts.loading) uni.showLoading({ title: opts.loading })
+      const hideLoading = opts.loading ? showLoading({ title: opts.loading }) : () => {}
       let answered = false
       const finish = (reply: Reply<unknown>) => {
         if (answered) return
         answered = true
         clearTimeout(lost)
         busy.delete(key)
-        if (opts.loading) uni.hideLoading()
+        hideLoading()
         opts.done(reply)
       }
       // A transport failure calls no callback: give up with the network's own time-out.
       const lost = setTimeout(() => {
         answered = true
         busy.delete(key)
-        if (opts.loading) uni.hideLoading()
+        hideLoading()
       }, REQUEST_TIMEOUT_MS)
       if (operation === 'getChangeDvGold') api.getChangeDvGold({ resellId: id }, finish)
       else send(operation, id, finish)

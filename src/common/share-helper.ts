@@ -42,11 +42,11 @@
  *
  * Sharing one row of a list (values read from the row being shared):
  *   const share = createShareHelper({ state, values: () => rowValues(state.clickItemData), poster })
- *   share.reportShare(orderId); uni.showLoading({ title: SHARE_LOADING })
+ *   share.reportShare(orderId); share.showShareLoading()
  *   state.drawData = [imageItem(img)]; share.shareCard(1, img)
  *   poster events: @success="share.onPosterSuccess" @fail="share.onPosterFail"
  */
-import { api, isOk, logReply, type Id, type UrlLinkRecord } from '../config/api'
+import { api, isOk, logReply, showLoading, type Id, type UrlLinkRecord } from '../config/api'
 import { settings } from '../config/settings'
 import { share, type ForwardAnswer, type ForwardRequest, type ShareRequest } from '../platform/share'
 import { imageItem, THUMBNAIL_CONFIG, type PosterConfig, type PosterItem } from '../components/poster/draw'
@@ -157,6 +157,13 @@ export function createShareHelper(options: ShareHelperOptions) {
   const thumbnailField = options.thumbnailField ?? 'image'
   /** A card's second attempt is waiting for the poster's thumbnail. */
   let retryWaiting = false
+  /** Ends the latest "分享中..." indicator shown here, and nothing shown after it. */
+  let hideLoading = () => {}
+
+  function showShareLoading(): () => void {
+    hideLoading = showLoading({ title: SHARE_LOADING })
+    return hideLoading
+  }
 
   function reportShare(orderId: Id | '' | undefined): void {
     if (state.shareTime === 0) {
@@ -169,15 +176,15 @@ export function createShareHelper(options: ShareHelperOptions) {
   }
 
   function shareQrPicture(): void {
-    uni.showLoading({ title: SHARE_LOADING })
+    const hide = showShareLoading()
     let answered = false
     const giveUp = setTimeout(() => {
-      if (!answered) uni.hideLoading()
+      if (!answered) hide()
     }, NO_REPLY_MS)
     api.getShareImg({ ...SHARE_IMG_REQUEST }, (reply) => {
       answered = true
       clearTimeout(giveUp)
-      uni.hideLoading()
+      hide()
       if (!isOk(reply) || !reply.data) {
         logReply('share-helper.ts getShareImg refused', reply)
         return
@@ -187,7 +194,7 @@ export function createShareHelper(options: ShareHelperOptions) {
   }
 
   function shareCard(attempt: 0 | 1, picture: string): void {
-    uni.hideLoading()
+    hideLoading()
     if (state.shareType === momentsType) {
       shareQrPicture()
       return
@@ -205,7 +212,7 @@ export function createShareHelper(options: ShareHelperOptions) {
       if (attempt === 0 || code !== RETRY_CODE) return
       const poster = options.poster?.()
       if (!poster) return
-      uni.showLoading({ title: SHARE_LOADING })
+      showShareLoading()
       retryWaiting = true
       poster.createImage()
     })
@@ -221,14 +228,14 @@ export function createShareHelper(options: ShareHelperOptions) {
   function onPosterFail(): void {
     if (!retryWaiting) return
     retryWaiting = false
-    uni.hideLoading()
+    hideLoading()
   }
 
   function shareApp(kind: number): void {
     const v = options.values()
     state.drawData = [imageItem(v.picture)]
     state.shareType = kind
-    uni.showLoading({ title: SHARE_LOADING })
+    showShareLoading()
     shareCard(1, v.picture)
     reportShare(v.orderId)
   }
@@ -269,7 +276,7 @@ export function createShareHelper(options: ShareHelperOptions) {
   /** The data fields of the page's forwarding control, from the share values of this moment. */
   const fields = (ordertype?: unknown) => forwardFields(options.values(), ordertype)
 
-  return { shareApp, shareCard, shareQrPicture, shareLinkText, reportShare, onPosterSuccess, onPosterFail, forwarding, forwardFields: fields }
+  return { shareApp, shareCard, shareQrPicture, showShareLoading, shareLinkText, reportShare, onPosterSuccess, onPosterFail, forwarding, forwardFields: fields }
 }
 
 export type ShareHelper = ReturnType<typeof createShareHelper>

@@ -1,7 +1,7 @@
 // What the exchange page and the giving page share: the user's masked phone, the exchange
 // allowance, the amount checks, the SMS step to the user's own phone and the guarded
 // `exchangePass` call, which clears the code input and shows the service's message whatever it says.
-import { api, isOk, replyMsg, type ExchangeInfoRecord, type ExchangeRequest, type UserInfoRecord } from '../config/api'
+import { api, isOk, replyMsg, showLoading, type ExchangeInfoRecord, type ExchangeRequest, type UserInfoRecord } from '../config/api'
 import { isSignedIn } from './session'
 import { SmsCodeSender, smsCodeState, type SmsCodeState } from './sms-code'
 import { REQUEST_TIMEOUT_MS } from './timeouts'
@@ -105,16 +105,16 @@ export function createTransferFlow(state: TransferState, onInfo: (info: Exchange
       if (submitting) return
       submitting = true
       closeDialogs()
-      uni.showLoading({ title: LOADING_TEXT })
+      const hideLoading = showLoading({ title: LOADING_TEXT })
       // A lost request never answers: free the button and the indicator after the network time-out.
       const lost = setTimeout(() => {
         submitting = false
-        uni.hideLoading()
+        hideLoading()
       }, REQUEST_TIMEOUT_MS)
       api.exchangePass(request, (reply) => {
         clearTimeout(lost)
         submitting = false
-        uni.hideLoading()
+        hideLoading()
         if (isOk(reply)) {
           onSuccess()
           loadUser()

@@ -41,7 +41,7 @@ export const api = { ...operations, msg, prePage, domain, shareList }
 
 export type Api = typeof api
 
-export { domain, logReply, msg, prePage, shareList, showToast, tokenPaths } from './request'
+export { domain, logReply, msg, prePage, shareList, showLoading, showToast, tokenPaths } from './request'
 export type { Operation, RequestRecord, Verb } from './request'
 export { isEnvelope, isOk, replyMsg, same, toNumber } from './reply'
 export type { PageSlice, Reply, ReplyCallback, ReplyEnvelope } from './reply'

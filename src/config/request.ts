@@ -1,5 +1,5 @@
 // Transport shared by every service operation: token rule, log lines, expired session, and the
-// app's toast path with its helper.
+// app's toast and loading path with the toast helper.
 import { settings } from './settings'
 import { db } from '../services/db'
 import { isEnvelope, same, withRecordRows, type Reply, type ReplyCallback } from './reply'
@@ -109,6 +109,7 @@ function send(verb: Verb, path: string, request: RequestRecord, callback: ReplyC
     auth = { Authorization: token }
   }
   const url = domain + path
+  const shownBefore = layerShows
   console.info(`${verb === 'POST' ? 'post' : 'get'}请求url=${url}=data=${loggable(request)}`)
   uni.request({
     url,
@@ -126,9 +127,10 @@ function send(verb: Verb, path: string, request: RequestRecord, callback: ReplyC
         callback(body)
       } catch (e) {
         // A fault in one page's handler stays with that page, and the host's request layer never
-        // sees it; an indicator the handler would have ended is ended here (not a toast it showed).
+        // sees it; an indicator the handler would have ended is ended here (not a toast it showed,
+        // nor what was shown while the reply was on its way).
         console.error(`reply handler of ${path} failed:`, e)
-        ;(uni.hideLoading as HideOwn)({ noConflict: true })
+        hideOwn(shownBefore, () => uni.hideLoading)()
         uni.stopPullDownRefresh()
       }
       // After the page's handler: the loading indicator it hides shares the toast's layer, and
@@ -176,8 +178,23 @@ export const get = <Req extends RequestRecord = RequestRecord, Res = unknown>(pa
 export const post = <Req extends RequestRecord = RequestRecord, Res = unknown>(path: string, tokenBound: boolean, shape?: ReplyShape) =>
   declare<Req, Res>('POST', path, tokenBound, shape)
 
-/** The toasts shown so far; a toast's timer ends it only while no other toast has come since. */
-let toastsShown = 0
+/**
+ * The toasts and loading indicators shown so far. They share one layer on the host, each taking
+ * the place of what was there, so only the latest one can still be up.
+ */
+let layerShows = 0
+
+/**
+ * The hide of the layer's show number `own`: it acts only while nothing has been shown since.
+ * Callers name the host's hide as `uni.hideToast` / `uni.hideLoading`: the H5 build keeps only the
+ * uni APIs it sees named.
+ */
+function hideOwn(own: number, hide: () => unknown): () => void {
+  // noConflict: the host's hide of one kind otherwise closes the other kind shown in its place.
+  return () => {
+    if (own === layerShows) (hide() as HideOwn)({ noConflict: true })
+  }
+}
 
 /**
  * The app's one way to show a toast. Toast and loading share one layer on the host, so ending a
@@ -186,11 +203,7 @@ let toastsShown = 0
  * it shows, and `after` runs then, whether or not the toast was still up.
  */
 export function showToast(options: UniApp.ShowToastOptions, hideAfter?: number, after?: () => void): () => void {
-  const own = ++toastsShown
-  const hide = () => {
-    // noConflict: the host's hideToast otherwise closes a loading indicator shown in its place.
-    if (own === toastsShown) (uni.hideToast as HideOwn)({ noConflict: true })
-  }
+  const hide = hideOwn(++layerShows, () => uni.hideToast)
   if (hideAfter === undefined) uni.showToast(options)
   else {
     uni.showToast({
@@ -204,6 +217,17 @@ export function showToast(options: UniApp.ShowToastOptions, hideAfter?: number, 
       },
     })
   }
+  return hide
+}
+
+/**
+ * The app's one way to show the loading indicator. The returned `hide` ends this indicator only:
+ * once a later toast or indicator has taken the layer, a give-up timer or a late reply that calls
+ * it leaves that one alone.
+ */
+export function showLoading(options: UniApp.ShowLoadingOptions): () => void {
+  const hide = hideOwn(++layerShows, () => uni.hideLoading)
+  uni.showLoading(options)
   return hide
 }
 

@@ -19,7 +19,7 @@ import { configtype } from '../../config/configtype'
 import { pageUrl, queryText, type PageQuery } from '../../common/query'
 import { isSignedIn } from '../../common/session'
 import { saleGate } from '../../common/group-choice'
-import { cardShareEntries, createShareHelper, SHARE_LOADING, type PosterHandle } from '../../common/share-helper'
+import { cardShareEntries, createShareHelper, type PosterHandle } from '../../common/share-helper'
 import { stepSheet, type SheetState } from '../../common/spec-sheet'
 import { createLoginPrompt } from '../../common/login-prompt'
 import { hideShareMenu } from '../../platform/share'
@@ -281,7 +281,7 @@ export function createCheckGroupSuccessPage() {
     },
     /** 0 a card to a chat friend, 1 the moments picture. */
     shareWechat(choice: 0 | 1) {
-      uni.showLoading({ title: SHARE_LOADING })
+      share.showShareLoading()
       state.shareClass = 'none'
       share.reportShare(state.orderId)
       state.shareType = choice

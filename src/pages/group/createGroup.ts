@@ -1,6 +1,6 @@
 // Group order page: turns a group order draft into a group order and starts its payment.
 import { reactive } from 'vue'
-import { api, isOk, replyMsg, same, type Reply } from '@/config/api'
+import { api, isOk, replyMsg, same, showLoading, type Reply } from '@/config/api'
 import type { AddressRecord, GroupOrderRecord, GroupOrderRequest, SpecValue } from '@/config/api'
 import { readGroupOrderDraft, type DraftItem } from '@/common/group-draft'
 import { createAddressChooser, hasAddress } from '@/common/address-chooser'
@@ -66,18 +66,14 @@ export function createGroupOrderPage() {
   }
 
   const chooser = createAddressChooser(state)
-  // The pay step: always groupOrderPay; every reply takes the indicator down; a paid chat-app
-  // payment lands on the group payment result page with the order.
-  const payCopy = groupOrderCopy(
-    () => state.createSuccessDadaInfo as GroupOrderRecord,
-    () => uni.hideLoading(),
-  )
-
-  function pay(order: Partial<GroupOrderRecord>) {
-    if (!payOrder(payCopy, state, order.outerId!, state.payType)) uni.hideLoading()
+  // The pay step: always groupOrderPay; every reply takes down the indicator of the tap that sent
+  // it; a paid chat-app payment lands on the group payment result page with the order.
+  function pay(order: Partial<GroupOrderRecord>, hideLoading: () => void) {
+    const copy = groupOrderCopy(() => state.createSuccessDadaInfo as GroupOrderRecord, hideLoading)
+    if (!payOrder(copy, state, order.outerId!, state.payType)) hideLoading()
   }
 
-  function create(request: GroupOrderRequest) {
+  function create(request: GroupOrderRequest, hideLoading: () => void) {
     state.isDisable = true
     setTimeout(() => (state.isDisable = false), 2500)
     state.createSuccessDadaInfo = {}
@@ -85,18 +81,18 @@ export function createGroupOrderPage() {
     // A creation lost in transport gets no reply: give the page back after the network time-out.
     const release = setTimeout(() => {
       state.creating = false
-      uni.hideLoading()
+      hideLoading()
     }, REQUEST_TIMEOUT_MS)
     api.createGroupOrder(request, (reply: Reply<GroupOrderRecord>) => {
       clearTimeout(release)
       state.creating = false
       if (!isOk(reply) || !reply.data || typeof reply.data !== 'object') {
-        uni.hideLoading()
+        hideLoading()
         api.msg(replyMsg(reply))
         return
       }
       state.createSuccessDadaInfo = reply.data
-      pay(reply.data)
+      pay(reply.data, hideLoading)
     })
   }
 
@@ -145,9 +141,9 @@ export function createGroupOrderPage() {
         return
       }
       const request = orderRequest()
-      uni.showLoading({ title: '请求中...' })
-      if (orderExists()) pay(state.createSuccessDadaInfo)
-      else create(request)
+      const hideLoading = showLoading({ title: '请求中...' })
+      if (orderExists()) pay(state.createSuccessDadaInfo, hideLoading)
+      else create(request, hideLoading)
     },
   }
 }

@@ -1,7 +1,7 @@
 // Group goods detail: the goods of one activity, its joinable groups and group sizes, and the ways
 // into a group (open one, launch a shop owner's sale, join one) up to the next page.
 import { reactive } from 'vue'
-import { api, isOk, replyMsg, showToast, type Reply } from '@/config/api'
+import { api, isOk, replyMsg, showLoading, showToast, type Reply } from '@/config/api'
 import type { GroupActivityRecord, GroupConductRecord, GroupGoodsRecord, LaunchLimitRecord, SpecValue, UserInfoRecord } from '@/config/api'
 import { configtype } from '@/config/configtype'
 import { pageUrl, queryText, type PageQuery } from '@/common/query'
@@ -234,16 +234,16 @@ export function createGroupDetailPage() {
 
   function launch(item: DraftItem) {
     state.launching = true
-    uni.showLoading({ title: '加载中', mask: true })
+    const hideLoading = showLoading({ title: '加载中', mask: true })
     // A launch lost in transport gets no reply: give the page back after the network time-out.
     const release = setTimeout(() => {
       state.launching = false
-      uni.hideLoading()
+      hideLoading()
     }, REQUEST_TIMEOUT_MS)
     api.topCreateGroup({ groupActivityId: item.uid!, groupGoodsId: item.groupGoodsUid! }, (reply: Reply<GroupConductRecord>) => {
       clearTimeout(release)
       state.launching = false
-      uni.hideLoading()
+      hideLoading()
       if (!isOk(reply)) {
         api.msg(replyMsg(reply))
         return

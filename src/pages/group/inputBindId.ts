@@ -1,6 +1,6 @@
 // "请输入其他导师推荐码": binds a mentor by a code the user types.
 import { reactive } from 'vue'
-import { api, isOk, replyMsg } from '../../config/api'
+import { api, isOk, replyMsg, showLoading } from '../../config/api'
 
 export function createInputBindIdPage() {
   const state = reactive({ mentorId: '' })
@@ -15,10 +15,10 @@ export function createInputBindIdPage() {
         api.msg('请输入导师推荐码')
         return
       }
-      uni.showLoading({ title: '绑定中...' })
+      const hideLoading = showLoading({ title: '绑定中...' })
       // Sent exactly as typed.
       api.bindRecommender({ extend: state.mentorId }, (reply) => {
-        uni.hideLoading()
+        hideLoading()
         if (isOk(reply)) uni.navigateBack({})
         else api.msg(replyMsg(reply))
       })

@@ -2,7 +2,7 @@
 // the customer-service dialog and the home-page card carrying the user's invitation code. The
 // older twin "pages/user/user" is the same centre with another box text and grid.
 import { reactive } from 'vue'
-import { api, isOk, replyMsg, type ArticleRecord, type TeamProfitRecord, type UserInfoRecord } from '../../config/api'
+import { api, isOk, replyMsg, showLoading, type ArticleRecord, type TeamProfitRecord, type UserInfoRecord } from '../../config/api'
 import { configtype } from '../../config/configtype'
 import { settings } from '../../config/settings'
 import { cleanHtml } from '../../common/html'
@@ -131,16 +131,16 @@ export function createMineCentre(options: { grid: GridEntry[] }) {
   function openService(): void {
     if (serviceWaiting) return
     serviceWaiting = true
-    uni.showLoading({ title: '加载中。。。' })
+    const hideLoading = showLoading({ title: '加载中。。。' })
     const giveUp = setTimeout(() => {
       serviceWaiting = false
-      uni.hideLoading()
+      hideLoading()
     }, REQUEST_TIMEOUT_MS)
     api.getTypeArticle({ type: SERVICE_ARTICLE_TYPE }, (reply) => {
       clearTimeout(giveUp)
       serviceWaiting = false
-      // The loading indicator goes first: on the hosts it would take the failure toast with it.
-      uni.hideLoading()
+      // The indicator goes first: a failure toast takes its place on the host's layer.
+      hideLoading()
       let content = settings.servicePhone
       let rich = false
       if (isOk(reply)) {

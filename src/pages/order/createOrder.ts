@@ -1,7 +1,7 @@
 // Order creation: the draft from the goods page, the delivery address, the pay way, and
 // "提交订单", which creates the order and pays it at once.
 import { computed, reactive } from 'vue'
-import { api, isOk, replyMsg, same, toNumber, type AddressRecord, type Flag, type GoodsRecord, type Id, type OrderAddRequest } from '../../config/api'
+import { api, isOk, replyMsg, same, showLoading, toNumber, type AddressRecord, type Flag, type GoodsRecord, type Id, type OrderAddRequest } from '../../config/api'
 import { configtype } from '../../config/configtype'
 import { createAddressChooser, hasAddress } from '../../common/address-chooser'
 import { orderCreationCopy, payOrder, PAY_WAY } from '../../common/pay-helper'
@@ -129,7 +129,7 @@ export function createCreateOrderPage() {
       })
       return
     }
-    uni.showLoading({ title: '请求中...' })
+    const hideLoading = showLoading({ title: '请求中...' })
     state.isDisable = true
     let answered = false
     let guardOver = false
@@ -139,14 +139,14 @@ export function createCreateOrderPage() {
     }, SUBMIT_GUARD_MS)
     // A reply that never comes (transport failure) cannot hold the button past the network time-out.
     const lost = setTimeout(() => {
-      uni.hideLoading()
+      hideLoading()
       state.isDisable = false
     }, REQUEST_TIMEOUT_MS)
     api.orderAdd(request, (reply) => {
       answered = true
       clearTimeout(lost)
       if (guardOver) state.isDisable = false
-      uni.hideLoading()
+      hideLoading()
       if (!isOk(reply)) {
         api.msg(replyMsg(reply))
         return

@@ -1,6 +1,7 @@
 // Template goods list with sort tabs and a category panel. No service operation feeds it, so its
 // categories and goods stay empty; the controls work on whatever it holds.
 import { reactive } from 'vue'
+import { showLoading } from '../../config/api'
 import { closeMask, openMask, type MaskState } from '../../common/service-notes'
 import { pageUrl } from '../../common/query'
 
@@ -43,23 +44,26 @@ export function createListPage() {
     goodsList: [] as ListGoods[],
   })
 
+  /** Ends the indicator of the latest reload, and nothing shown after it. */
+  let hideLoading = () => {}
+
   function loadData(): void {
     if (state.loadingType === 'nomore' || state.goodsList.length > LIST_LIMIT) {
       state.loadingType = 'nomore'
-      uni.hideLoading()
+      hideLoading()
       return
     }
     // No source: an empty batch ends the list.
     state.goodsList = [...state.goodsList, ...sortBatch([], state.filterIndex, state.priceOrder)]
     state.loadingType = 'nomore'
-    uni.hideLoading()
+    hideLoading()
   }
 
   function reload(): void {
     state.goodsList = []
     state.loadingType = 'more'
     uni.pageScrollTo({ scrollTop: 0, duration: 300 })
-    uni.showLoading({ title: '正在加载' })
+    hideLoading = showLoading({ title: '正在加载' })
     loadData()
   }
 

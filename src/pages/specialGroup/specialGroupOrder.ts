@@ -1,7 +1,7 @@
 // The shop's own special sales in three tabs (running, invalid, sold): invitations, the sale's
 // status page, cancelling a running sale, and the way to the selection list.
 import { reactive } from 'vue'
-import { api, isOk, replyMsg, same, type GroupConductRecord, type UserInfoRecord } from '@/config/api'
+import { api, isOk, replyMsg, same, showLoading, type GroupConductRecord, type UserInfoRecord } from '@/config/api'
 import { configtype } from '@/config/configtype'
 import { settings } from '@/config/settings'
 import { pageUrl } from '@/common/query'
@@ -155,9 +155,9 @@ export function createSpecialGroupOrderPage() {
       const picture = row.image ?? ''
       sendShare(inviteCard(row, picture), 'invite', (code) => {
         if (code !== RETRY_CODE) return
-        uni.showLoading({ title: SHARE_LOADING })
+        const hideLoading = showLoading({ title: SHARE_LOADING })
         downloadPicture(picture, (downloaded) => {
-          uni.hideLoading()
+          hideLoading()
           if (!downloaded) return
           compressPicture(downloaded, (small) => {
             if (small) sendShare(inviteCard(row, small), 'invite retry')
@@ -177,17 +177,17 @@ export function createSpecialGroupOrderPage() {
             cancelling.delete(key)
             return
           }
-          uni.showLoading({ title: '取消中。。。' })
+          const hideLoading = showLoading({ title: '取消中。。。' })
           setTimeout(() => {
             // No reply at all (a transport failure): the indicator does not stay up for ever.
             const lost = setTimeout(() => {
               cancelling.delete(key)
-              uni.hideLoading()
+              hideLoading()
             }, REQUEST_TIMEOUT_MS)
             api.invalidGroup({ conductId: row.uid ?? '' }, (reply) => {
               clearTimeout(lost)
               cancelling.delete(key)
-              uni.hideLoading()
+              hideLoading()
               api.msg(replyMsg(reply))
               loadListData('refresh')
             })
