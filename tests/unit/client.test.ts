@@ -1,7 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { host } from '../support/setup'
 import { api } from '@/config/api'
-import { domain, loggable, logReply, tokenPaths } from '@/config/request'
+import { domain, loggable, logReply, showLoading, tokenPaths } from '@/config/request'
+import { createResellActions } from '@/common/resell'
+import { REQUEST_TIMEOUT_MS } from '@/common/timeouts'
+import { createInputBindIdPage } from '@/pages/group/inputBindId'
+import { holdRequests } from '../support/held-requests'
+import type { Layer } from '../support/fake-uni'
 import { settings } from '@/config/settings'
 import { same, isOk } from '@/config/reply'
 import { isSignedIn } from '@/common/session'
@@ -339,6 +344,71 @@ describe('one toast layer: a timer ends its own toast only', () => {
     if (ended === Infinity) return
     vi.advanceTimersByTime(ended - 900)
     expect(host.toastVisible).toBe(false)
+  })
+
+  // A road's indicator, something shown on the layer after it, then the road's own end: its
+  // give-up timer or its late reply.
+  describe('a loading indicator is ended by its own road only', () => {
+    let requests: ReturnType<typeof holdRequests>
+    beforeEach(() => {
+      signIn()
+      requests = holdRequests()
+    })
+    afterEach(() => requests.restore())
+
+    const exchangeOffer = () => createResellActions().run('getChangeDvGold', 1, { loading: '加载中...', done: () => {} })
+    const bindMentor = () => {
+      const page = createInputBindIdPage()
+      page.inputMentorId('A1')
+      page.clickBtn()
+    }
+    const CASES: { name: string; road(): void; later(): void; end(): void; shown: Partial<Layer> }[] = [
+      {
+        name: 'a toast shown late in the wait, then the lost request\'s give-up timer',
+        road: exchangeOffer,
+        later: () => {
+          vi.advanceTimersByTime(REQUEST_TIMEOUT_MS - 1000)
+          api.msg('库存不足')
+        },
+        end: () => vi.advanceTimersByTime(1000),
+        shown: { kind: 'toast', title: '库存不足' },
+      },
+      {
+        name: 'a newer indicator, then the late reply',
+        road: bindMentor,
+        later: exchangeOffer,
+        end: () => requests.answer(api.bindRecommender, { code: 200, msg: 'ok', data: null }),
+        shown: { kind: 'loading', title: '加载中...' },
+      },
+      {
+        name: 'a toast, then the late reply',
+        road: bindMentor,
+        later: () => api.msg('库存不足'),
+        end: () => requests.answer(api.bindRecommender, { code: 200, msg: 'ok', data: null }),
+        shown: { kind: 'toast', title: '库存不足' },
+      },
+      {
+        name: 'a newer indicator, then the late reply of a handler that throws',
+        road: () => {
+          vi.spyOn(console, 'error').mockImplementation(() => {})
+          showLoading({ title: '加载中' })
+          api.getBanner({}, () => {
+            throw new Error('broken handler')
+          })
+        },
+        later: exchangeOffer,
+        end: () => requests.answer(api.getBanner, { code: 200, msg: 'ok', data: [] }),
+        shown: { kind: 'loading', title: '加载中...' },
+      },
+    ]
+
+    it.each(CASES)('$name leaves what came after it up', ({ road, later, end, shown }) => {
+      road()
+      later()
+      vi.advanceTimersByTime(1)
+      end()
+      expect(host.layer).toMatchObject(shown)
+    })
   })
 })
 
