@@ -12,7 +12,7 @@ import { handlers } from './routes'
 import { seededState } from './seed'
 import { DEFAULT_SESSION_TTL, userOfToken } from './sessions'
 import { type DevState, emptyState, replaceState } from './state'
-import { serveStatic, servePicture } from './static-files'
+import { serveStatic, servePicture, staticSite } from './static-files'
 import { linkPage, paymentPage } from './web-pages'
 
 export interface DevServiceOptions {
@@ -23,6 +23,8 @@ export interface DevServiceOptions {
   staticDir?: string
   /** Static files compressed as the browser accepts (the default); false sends them as they are, to compare. */
   compress?: boolean
+  /** Most bytes of static files kept read and compressed; 64 MiB unless told. */
+  cacheBytes?: number
   /** No console lines (SMS codes included). */
   quiet?: boolean
   /** How long a session lasts; 2 hours unless told. */
@@ -130,6 +132,7 @@ export async function startDevService(opts: DevServiceOptions = {}): Promise<Dev
     if (!opts.quiet) console.log(`[dev-service] ${line}`)
   }
   const state = emptyState()
+  const site = opts.staticDir ? staticSite(opts.staticDir, { compress: opts.compress, cacheBytes: opts.cacheBytes }) : undefined
   let offset = 0
   let baseUrl = ''
   const rt: DevRuntime = {
@@ -226,8 +229,8 @@ export async function startDevService(opts: DevServiceOptions = {}): Promise<Dev
         const page = linkPage(state, link[1])
         return sendHtml(res, page.status, page.html, cors)
       }
-      if (opts.staticDir) {
-        const outcome = await serveStatic(opts.staticDir, rawPath, res, headOnly, req.headers, opts.compress ?? true)
+      if (site) {
+        const outcome = await serveStatic(site, rawPath, res, headOnly, req.headers)
         if (outcome === 'served') return
         if (outcome === 'forbidden') return sendJson(res, 403, { code: 403, msg: '禁止访问', data: null })
         if (outcome === 'bad') return sendJson(res, 400, { code: 400, msg: '请求路径不正确', data: null })
@@ -275,6 +278,6 @@ export async function startDevService(opts: DevServiceOptions = {}): Promise<Dev
       new Promise<void>((resolve, reject) => {
         server.close((e) => (e ? reject(e) : resolve()))
         server.closeAllConnections()
-      }),
+      }).finally(() => site?.close()),
   }
 }
