@@ -8,6 +8,7 @@
 import { createHash } from 'node:crypto'
 import { readFile, realpath, stat } from 'node:fs/promises'
 import type { IncomingHttpHeaders, ServerResponse } from 'node:http'
+import { availableParallelism } from 'node:os'
 import path from 'node:path'
 import { Worker } from 'node:worker_threads'
 import { picture } from './images'
@@ -89,6 +90,8 @@ type Packed = 'br' | 'gzip'
 const COMPRESSOR = `
 const { parentPort } = require('node:worker_threads')
 const zlib = require('node:zlib')
+// On Linux this lowers the priority of this thread alone: on a busy machine the replies come first.
+try { require('node:os').setPriority(10) } catch {}
 parentPort.on('message', ({ id, encoding, body }) => {
   try {
     const out = encoding === 'br'
@@ -110,7 +113,8 @@ export class CompressorPool {
   private readonly workers: { worker: Worker; jobs: Map<number, Job> }[] = []
   private nextId = 0
 
-  constructor(private readonly size = 2) {}
+  /** Leaves a core for the thread that answers requests. */
+  constructor(private readonly size = Math.max(1, Math.min(2, availableParallelism() - 1))) {}
 
   compress(body: Buffer, encoding: Packed): Promise<Buffer> {
     const slot = this.slot()
