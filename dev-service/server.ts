@@ -53,11 +53,11 @@ function hostnameOf(hostHeader: string | undefined): string {
 
 export const PAGE_SERVER_PORTS = [5173]
 
-/** The origin's URL when it is an http origin on loopback. */
+/** The origin's URL when its host is a loopback one. */
 function loopbackOrigin(origin: string): URL | undefined {
   try {
     const url = new URL(origin)
-    return url.protocol === 'http:' && LOOPBACK_HOSTS.has(hostnameOf(url.host)) ? url : undefined
+    return LOOPBACK_HOSTS.has(hostnameOf(url.host)) ? url : undefined
   } catch {
     return undefined
   }
@@ -68,7 +68,7 @@ function devOriginAllowed(req: IncomingMessage, pagePorts: readonly number[]): b
   const origin = req.headers.origin
   if (origin === undefined) return true
   const url = loopbackOrigin(origin)
-  return !!url && (url.host === req.headers.host || pagePorts.includes(Number(url.port)))
+  return url?.protocol === 'http:' && (url.host === req.headers.host || pagePorts.includes(Number(url.port)))
 }
 
 /** A body sent as JSON: a page of another site cannot send one without asking first (a preflight). */

@@ -185,8 +185,6 @@ export class FileCache {
     const tag = createHash('sha1').update(body).digest('base64url').slice(0, 20)
     const entry: Entry = { file, mtimeMs, size, body, tag, packed: {}, bytes: 0 }
     this.drop(file)
-    // A file larger than the whole cache is sent without being kept, so it pushes nothing else out.
-    if (body.length > this.maxBytes) return entry
     this.entries.set(file, entry)
     this.grow(entry, body.length)
     return entry
@@ -210,6 +208,7 @@ export class FileCache {
     if (this.entries.get(entry.file) !== entry) return
     entry.bytes += bytes
     this.held += bytes
+    // An entry larger than the whole cache is sent without being kept, so it pushes nothing else out.
     if (entry.bytes > this.maxBytes) this.drop(entry.file)
     for (const [file, oldest] of this.entries) {
       if (this.held <= this.maxBytes) break
