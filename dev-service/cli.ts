@@ -3,13 +3,15 @@
 import path from 'node:path'
 import { type DevService, type DevServiceOptions, startDevService } from './server'
 
-const USAGE = 'usage: tsx dev-service/main.ts [--port 8787] [--or-free-port] [--static dist/build/h5] [--quiet]'
+const USAGE = 'usage: tsx dev-service/main.ts [--port 8787] [--or-free-port] [--static dist/build/h5] [--page-port 5173] [--quiet]'
 
 export interface Args {
   port: number
   /** Take a free port when the asked one is taken (the H5 app follows the page's own origin). */
   orFreePort: boolean
   staticDir?: string
+  /** Ports of the development page server whose pages may use "/__dev/"; the default when none is given. */
+  pagePorts?: number[]
   quiet: boolean
 }
 
@@ -21,6 +23,10 @@ export function parseArgs(argv: string[]): Args {
       const port = Number(argv[++i])
       if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`--port wants a port number, got ${argv[i]}`)
       args.port = port
+    } else if (arg === '--page-port') {
+      const port = Number(argv[++i])
+      if (!Number.isInteger(port) || port < 1 || port > 65535) throw new Error(`--page-port wants a port number, got ${argv[i]}`)
+      args.pagePorts = [...(args.pagePorts ?? []), port]
     } else if (arg === '--or-free-port') args.orFreePort = true
     else if (arg === '--static') {
       if (!argv[i + 1]) throw new Error('--static wants a folder')
@@ -35,7 +41,7 @@ const taken = (e: unknown) => (e as NodeJS.ErrnoException | undefined)?.code ===
 
 /** Starts on the asked port; when it is taken, on a free one if allowed, saying so either way. */
 export async function startOnPort(args: Args, say: (line: string) => void, start: (opts: DevServiceOptions) => Promise<DevService> = startDevService): Promise<DevService> {
-  const opts = { staticDir: args.staticDir, quiet: args.quiet }
+  const opts = { staticDir: args.staticDir, quiet: args.quiet, pagePorts: args.pagePorts }
   try {
     return await start({ ...opts, port: args.port })
   } catch (e) {

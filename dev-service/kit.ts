@@ -94,6 +94,21 @@ function scalar(input: Input, key: string, asSent = false): string | undefined {
   return malformed(key)
 }
 
+const CONTROL = /\p{Cc}/u
+
+/**
+ * A text the service keeps and shows again (a name, an address): sent as text, not empty once
+ * trimmed, without control characters. Answers it trimmed.
+ */
+export function reqPlainText(input: Input, key: string, max = 200): string {
+  const v = input[key]
+  if (v === undefined || v === null) missing(key)
+  if (typeof v !== 'string') malformed(key)
+  const text = v.trim()
+  if (text === '') missing(key)
+  return text.length > max || CONTROL.test(text) ? malformed(key) : text
+}
+
 /** A text field that may be absent or empty (''). */
 export function optText(input: Input, key: string, max = 200): string {
   const v = scalar(input, key) ?? ''

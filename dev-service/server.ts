@@ -12,7 +12,7 @@ import { handlers } from './routes'
 import { seededState } from './seed'
 import { DEFAULT_SESSION_TTL, userOfToken } from './sessions'
 import { type DevState, emptyState, replaceState } from './state'
-import { serveStatic, servePicture } from './static-files'
+import { serveStatic, servePicture, staticSite } from './static-files'
 import { linkPage, paymentPage } from './web-pages'
 
 export interface DevServiceOptions {
@@ -23,12 +23,16 @@ export interface DevServiceOptions {
   staticDir?: string
   /** Static files compressed as the browser accepts (the default); false sends them as they are, to compare. */
   compress?: boolean
+  /** Most bytes of static files kept read and compressed; 64 MiB unless told. */
+  cacheBytes?: number
   /** No console lines (SMS codes included). */
   quiet?: boolean
   /** How long a session lasts; 2 hours unless told. */
   sessionTtlMs?: number
   /** The clock; tests may pass their own. */
   now?: () => number
+  /** Ports of a development page server on loopback whose pages may use "/__dev/"; Vite's 5173 unless told. */
+  pagePorts?: number[]
 }
 
 export interface DevService {
@@ -47,15 +51,33 @@ function hostnameOf(hostHeader: string | undefined): string {
   return hostHeader.startsWith('[') ? hostHeader.slice(0, hostHeader.indexOf(']') + 1) : hostHeader.split(':')[0]
 }
 
+export const PAGE_SERVER_PORTS = [5173]
+
+/** The origin's URL when its host is a loopback one. */
+function loopbackOrigin(origin: string): URL | undefined {
+  try {
+    const url = new URL(origin)
+    return LOOPBACK_HOSTS.has(hostnameOf(url.host)) ? url : undefined
+  } catch {
+    return undefined
+  }
+}
+
+/** A page of this service itself (under any of its loopback names), or of the development page server. */
+function devOriginAllowed(req: IncomingMessage, pagePorts: readonly number[]): boolean {
+  const origin = req.headers.origin
+  if (origin === undefined) return true
+  const url = loopbackOrigin(origin)
+  return url?.protocol === 'http:' && (url.host === req.headers.host || pagePorts.includes(Number(url.port)))
+}
+
+/** A body sent as JSON: a page of another site cannot send one without asking first (a preflight). */
+const isJsonBody = (req: IncomingMessage) => (req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase() === 'application/json'
+
 /** Lets pages served from another loopback port (the Vite dev server) call the service. */
 function corsHeaders(req: IncomingMessage): Record<string, string> {
   const origin = req.headers.origin
-  if (!origin) return {}
-  try {
-    if (!LOOPBACK_HOSTS.has(hostnameOf(new URL(origin).host))) return {}
-  } catch {
-    return {}
-  }
+  if (!origin || !loopbackOrigin(origin)) return {}
   return {
     'Access-Control-Allow-Origin': origin,
     'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
@@ -102,8 +124,9 @@ function queryInput(rawQuery: string): Input {
   return input
 }
 
-async function bodyInput(req: IncomingMessage): Promise<Input> {
+async function bodyInput(req: IncomingMessage, required = false): Promise<Input> {
   const text = (await readBody(req)).trim()
+  if (!text && required) throw new Refusal(BAD_INPUT, '缺少JSON请求数据')
   if (!text) return {}
   let parsed: unknown
   try {
@@ -115,8 +138,9 @@ async function bodyInput(req: IncomingMessage): Promise<Input> {
   return parsed as Input
 }
 
+/** The client sends the bare token, no scheme word before it: "Bearer <token>" is no token of ours. */
 function tokenOf(req: IncomingMessage, input: Input): string {
-  const header = (req.headers.authorization ?? '').replace(/^Bearer\s+/i, '').trim()
+  const header = (req.headers.authorization ?? '').trim()
   if (header) return header
   return typeof input.token === 'string' ? input.token.trim() : ''
 }
@@ -126,10 +150,12 @@ export async function startDevService(opts: DevServiceOptions = {}): Promise<Dev
   if (host !== '127.0.0.1') throw new Error('the dev service binds to 127.0.0.1 only')
   const clock = opts.now ?? Date.now
   const sessionTtlMs = opts.sessionTtlMs ?? DEFAULT_SESSION_TTL
+  const pagePorts = opts.pagePorts ?? PAGE_SERVER_PORTS
   const log = (line: string) => {
     if (!opts.quiet) console.log(`[dev-service] ${line}`)
   }
   const state = emptyState()
+  const site = opts.staticDir ? staticSite(opts.staticDir, { compress: opts.compress, cacheBytes: opts.cacheBytes }) : undefined
   let offset = 0
   let baseUrl = ''
   const rt: DevRuntime = {
@@ -184,7 +210,11 @@ export async function startDevService(opts: DevServiceOptions = {}): Promise<Dev
     const rawPath = cut < 0 ? raw : raw.slice(0, cut)
     const rawQuery = cut < 0 ? '' : raw.slice(cut + 1)
     const path = rawPath.replace(/^\//, '')
-    const cors = corsHeaders(req)
+    // Development endpoints reset, expire, pay and read SMS codes: only for the service's own
+    // pages, the development page server's and callers that are no web page (no Origin).
+    const devPath = path.startsWith('__dev/')
+    const devAllowed = devPath && devOriginAllowed(req, pagePorts)
+    const cors = devPath && !devAllowed ? {} : corsHeaders(req)
     if (!LOOPBACK_HOSTS.has(hostnameOf(req.headers.host))) return sendJson(res, 403, { code: 403, msg: '仅限本机访问', data: null })
     if (method === 'OPTIONS') {
       res.writeHead(204, cors)
@@ -200,10 +230,12 @@ export async function startDevService(opts: DevServiceOptions = {}): Promise<Dev
       return sendJson(res, 200, reply, cors)
     }
 
-    if (path.startsWith('__dev/')) {
+    if (devPath) {
+      if (!devAllowed) return sendJson(res, 403, { ok: false, error: '仅接受本服务或开发页面服务器的页面' })
+      if (method === 'POST' && !isJsonBody(req)) return sendJson(res, 403, { ok: false, error: '请求须为JSON（Content-Type: application/json）' }, cors)
       let input: Input
       try {
-        input = method === 'POST' ? await bodyInput(req) : queryInput(rawQuery)
+        input = method === 'POST' ? await bodyInput(req, true) : queryInput(rawQuery)
       } catch (e) {
         if (e instanceof ClientGone) throw e
         return sendJson(res, 400, { ok: false, error: e instanceof Error ? e.message : '请求数据格式不正确' })
@@ -226,8 +258,8 @@ export async function startDevService(opts: DevServiceOptions = {}): Promise<Dev
         const page = linkPage(state, link[1])
         return sendHtml(res, page.status, page.html, cors)
       }
-      if (opts.staticDir) {
-        const outcome = await serveStatic(opts.staticDir, rawPath, res, headOnly, req.headers, opts.compress ?? true)
+      if (site) {
+        const outcome = await serveStatic(site, rawPath, res, headOnly, req.headers)
         if (outcome === 'served') return
         if (outcome === 'forbidden') return sendJson(res, 403, { code: 403, msg: '禁止访问', data: null })
         if (outcome === 'bad') return sendJson(res, 400, { code: 400, msg: '请求路径不正确', data: null })
@@ -275,6 +307,6 @@ export async function startDevService(opts: DevServiceOptions = {}): Promise<Dev
       new Promise<void>((resolve, reject) => {
         server.close((e) => (e ? reject(e) : resolve()))
         server.closeAllConnections()
-      }),
+      }).finally(() => site?.close()),
   }
 }

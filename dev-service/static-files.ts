@@ -1,14 +1,16 @@
 // Serves the built H5 app from a folder, and the pictures the service draws. Paths that leave the
 // folder (".." in any spelling, hidden files, links pointing outside) are refused. Text files go
-// out brotli- or gzip-compressed as the browser accepts, each compressed once and kept; hashed
-// build assets are cached for good, everything else (index.html) is revalidated every time.
+// out brotli- or gzip-compressed as the browser accepts; compression runs on worker threads so that
+// no other reply waits behind it, and what was read and compressed is kept in a cache bounded in
+// bytes. Hashed build assets are cached for good, everything else (index.html) is revalidated
+// every time.
 
 import { createHash } from 'node:crypto'
 import { readFile, realpath, stat } from 'node:fs/promises'
 import type { IncomingHttpHeaders, ServerResponse } from 'node:http'
+import { availableParallelism } from 'node:os'
 import path from 'node:path'
-import { promisify } from 'node:util'
-import { brotliCompress, constants as zlib, gzip } from 'node:zlib'
+import { Worker } from 'node:worker_threads'
 import { picture } from './images'
 
 const TYPES: Record<string, string> = {
@@ -42,6 +44,11 @@ const IMMUTABLE = 'public, max-age=31536000, immutable'
 
 export type Encoding = 'br' | 'gzip' | 'identity'
 
+/** A weight as HTTP writes it: 0 to 1 with at most three decimals; anything else is not acceptable (0). */
+function qValue(text: string): number {
+  return /^(?:0(?:\.\d{0,3})?|1(?:\.0{0,3})?)$/.test(text) ? Number(text) : 0
+}
+
 /**
  * The encoding to send for an `Accept-Encoding` header: brotli or gzip, whichever has the higher
  * q-value (brotli on a tie), as long as one is accepted at all; `*` stands for any not named.
@@ -55,10 +62,7 @@ export function negotiateEncoding(header: string | string[] | undefined): Encodi
     const [name, ...params] = part.trim().toLowerCase().split(';')
     if (!name) continue
     let weight = 1
-    for (const p of params) {
-      const m = /^\s*q\s*=\s*([0-9.]+)\s*$/.exec(p)
-      if (m) weight = Math.min(1, Number(m[1]) || 0)
-    }
+    for (const p of params) if (/^\s*q\s*=/.test(p)) weight = qValue(p.trim().slice(1).replace(/^\s*=\s*/, ''))
     q.set(name.trim() === 'x-gzip' ? 'gzip' : name.trim(), weight)
   }
   const star = q.get('*')
@@ -70,35 +74,159 @@ export function negotiateEncoding(header: string | string[] | undefined): Encodi
 }
 
 interface Entry {
+  file: string
   mtimeMs: number
   size: number
   body: Buffer
   tag: string
-  packed: Partial<Record<'br' | 'gzip', Promise<Buffer>>>
+  packed: Partial<Record<Packed, Promise<Buffer>>>
+  /** Bytes this entry holds in the cache: the body and the compressed copies made so far. */
+  bytes: number
 }
 
-const brotli = promisify(brotliCompress)
-const gzipAsync = promisify(gzip)
-/** What has been read and compressed, by real path; a file changed on disc is read again. */
-const cache = new Map<string, Entry>()
+type Packed = 'br' | 'gzip'
 
-function pack(entry: Entry, encoding: 'br' | 'gzip'): Promise<Buffer> {
-  entry.packed[encoding] ??=
-    encoding === 'br'
-      ? brotli(entry.body, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: entry.body.length } })
-      : gzipAsync(entry.body, { level: 9 })
-  return entry.packed[encoding]!
+// Plain JavaScript run as the worker's whole program, so it needs no loader for TypeScript.
+const COMPRESSOR = `
+const { parentPort } = require('node:worker_threads')
+const zlib = require('node:zlib')
+// On Linux this lowers the priority of this thread alone: on a busy machine the replies come first.
+try { require('node:os').setPriority(10) } catch {}
+parentPort.on('message', ({ id, encoding, body }) => {
+  try {
+    const out = encoding === 'br'
+      ? zlib.brotliCompressSync(body, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length } })
+      : zlib.gzipSync(body, { level: 9 })
+    parentPort.postMessage({ id, out })
+  } catch (e) {
+    parentPort.postMessage({ id, error: String(e) })
+  }
+})`
+
+interface Job {
+  resolve(out: Buffer): void
+  reject(e: Error): void
 }
 
-async function entryOf(file: string, mtimeMs: number, size: number): Promise<Entry> {
-  const known = cache.get(file)
-  if (known && known.mtimeMs === mtimeMs && known.size === size) return known
-  const body = await readFile(file)
-  const tag = createHash('sha1').update(body).digest('base64url').slice(0, 20)
-  const entry: Entry = { mtimeMs, size, body, tag, packed: {} }
-  cache.set(file, entry)
-  return entry
+/** A few worker threads that compress, each job to the least busy one; started when first needed. */
+export class CompressorPool {
+  private readonly workers: { worker: Worker; jobs: Map<number, Job> }[] = []
+  private nextId = 0
+
+  /** Leaves a core for the thread that answers requests. */
+  constructor(private readonly size = Math.max(1, Math.min(2, availableParallelism() - 1))) {}
+
+  compress(body: Buffer, encoding: Packed): Promise<Buffer> {
+    const slot = this.slot()
+    const id = this.nextId++
+    return new Promise<Buffer>((resolve, reject) => {
+      slot.jobs.set(id, { resolve, reject })
+      slot.worker.postMessage({ id, encoding, body })
+    })
+  }
+
+  close(): Promise<void> {
+    const all = this.workers.splice(0).map((s) => s.worker.terminate())
+    return Promise.all(all).then(() => undefined)
+  }
+
+  private slot() {
+    if (this.workers.length < this.size && this.workers.every((s) => s.jobs.size > 0)) this.workers.push(this.start())
+    return this.workers.reduce((a, b) => (b.jobs.size < a.jobs.size ? b : a))
+  }
+
+  private start() {
+    const slot = { worker: new Worker(COMPRESSOR, { eval: true }), jobs: new Map<number, Job>() }
+    slot.worker.unref()
+    slot.worker.on('message', ({ id, out, error }: { id: number; out?: Uint8Array; error?: string }) => {
+      const job = slot.jobs.get(id)
+      slot.jobs.delete(id)
+      if (out) job?.resolve(Buffer.from(out.buffer, out.byteOffset, out.byteLength))
+      else job?.reject(new Error(error))
+    })
+    // A worker that dies fails its jobs; the next job starts a new one.
+    const fail = (e: unknown) => {
+      const i = this.workers.indexOf(slot)
+      if (i >= 0) this.workers.splice(i, 1)
+      for (const job of slot.jobs.values()) job.reject(e instanceof Error ? e : new Error(`compressor stopped (${String(e)})`))
+      slot.jobs.clear()
+    }
+    slot.worker.on('error', fail)
+    slot.worker.on('exit', fail)
+    return slot
+  }
 }
+
+/**
+ * What has been read and compressed, by real path, least recently used first out once the bytes
+ * held pass `maxBytes`; a file changed on disc is read again.
+ */
+export class FileCache {
+  private readonly entries = new Map<string, Entry>()
+  private held = 0
+
+  constructor(
+    readonly maxBytes: number,
+    private readonly pool: CompressorPool,
+  ) {}
+
+  get bytes(): number {
+    return this.held
+  }
+
+  async entry(file: string, mtimeMs: number, size: number): Promise<Entry> {
+    const known = this.entries.get(file)
+    if (known && known.mtimeMs === mtimeMs && known.size === size) {
+      this.entries.delete(file)
+      this.entries.set(file, known)
+      return known
+    }
+    const body = await readFile(file)
+    const tag = createHash('sha1').update(body).digest('base64url').slice(0, 20)
+    const entry: Entry = { file, mtimeMs, size, body, tag, packed: {}, bytes: 0 }
+    this.drop(file)
+    this.entries.set(file, entry)
+    this.grow(entry, body.length)
+    return entry
+  }
+
+  pack(entry: Entry, encoding: Packed): Promise<Buffer> {
+    let packed = entry.packed[encoding]
+    if (!packed) {
+      packed = this.pool.compress(entry.body, encoding)
+      entry.packed[encoding] = packed
+      packed.then(
+        (out) => this.grow(entry, out.length),
+        () => delete entry.packed[encoding],
+      )
+    }
+    return packed
+  }
+
+  private grow(entry: Entry, bytes: number) {
+    // An entry already pushed out (or replaced) no longer counts.
+    if (this.entries.get(entry.file) !== entry) return
+    entry.bytes += bytes
+    this.held += bytes
+    // An entry larger than the whole cache is sent without being kept, so it pushes nothing else out.
+    if (entry.bytes > this.maxBytes) this.drop(entry.file)
+    for (const [file, oldest] of this.entries) {
+      if (this.held <= this.maxBytes) break
+      this.entries.delete(file)
+      this.held -= oldest.bytes
+    }
+  }
+
+  private drop(file: string) {
+    const old = this.entries.get(file)
+    if (!old) return
+    this.entries.delete(file)
+    this.held -= old.bytes
+  }
+}
+
+/** Enough for a few H5 builds with both compressed copies of each file. */
+export const DEFAULT_CACHE_BYTES = 64 * 1024 * 1024
 
 /** True when the browser's copy (If-None-Match, else If-Modified-Since) is still the one we have. */
 function fresh(headers: IncomingHttpHeaders, etag: string, mtimeMs: number): boolean {
@@ -115,15 +243,22 @@ export type Outcome = 'served' | 'bad' | 'forbidden' | 'missing'
 
 const inside = (root: string, file: string) => file === root || file.startsWith(root + path.sep)
 
-/** Sends the file that `rawPath` (the request path, still encoded) names below `root`. */
-export async function serveStatic(
-  root: string,
-  rawPath: string,
-  res: ServerResponse,
-  headOnly: boolean,
-  reqHeaders: IncomingHttpHeaders = {},
-  compress = true,
-): Promise<Outcome> {
+/** A folder served as a site, with its cache of files read and compressed. */
+export interface StaticSite {
+  root: string
+  /** False sends every file as it is. */
+  compress: boolean
+  cache: FileCache
+}
+
+export function staticSite(root: string, opts: { compress?: boolean; cacheBytes?: number } = {}): StaticSite & { close(): Promise<void> } {
+  const pool = new CompressorPool()
+  return { root, compress: opts.compress ?? true, cache: new FileCache(opts.cacheBytes ?? DEFAULT_CACHE_BYTES, pool), close: () => pool.close() }
+}
+
+/** Sends the file that `rawPath` (the request path, still encoded) names below the site's root. */
+export async function serveStatic(site: StaticSite, rawPath: string, res: ServerResponse, headOnly: boolean, reqHeaders: IncomingHttpHeaders = {}): Promise<Outcome> {
+  const { root, compress, cache } = site
   let decoded: string
   try {
     decoded = decodeURIComponent(rawPath)
@@ -148,7 +283,7 @@ export async function serveStatic(
     const [realBase, real] = await Promise.all([realpath(base), realpath(file)])
     if (!inside(realBase, real)) return 'forbidden'
     realFile = real
-    entry = await entryOf(realFile, info.mtimeMs, info.size)
+    entry = await cache.entry(realFile, info.mtimeMs, info.size)
   } catch {
     return 'missing'
   }
@@ -172,7 +307,7 @@ export async function serveStatic(
     res.end()
     return 'served'
   }
-  const body = encoding === 'identity' ? entry.body : await pack(entry, encoding)
+  const body = encoding === 'identity' ? entry.body : await cache.pack(entry, encoding)
   if (encoding !== 'identity') headers['Content-Encoding'] = encoding
   headers['Content-Length'] = body.length
   res.writeHead(200, headers)

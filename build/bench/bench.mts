@@ -76,7 +76,7 @@ async function signIn(base: string, phone: string) {
   const { code } = await get(`__dev/sms?phone=${phone}`)
   const session = await get('api/v1/userService/user/login', { method: 'POST', body: JSON.stringify({ phone, code }) })
   if (session?.code !== 200) throw new Error(`sign-in refused: ${JSON.stringify(session)}`)
-  const added = await (await fetch(new URL('__dev/orders', base), { method: 'POST', body: JSON.stringify({ phone, count: ADDED_ORDERS }) })).json()
+  const added = await get('__dev/orders', { method: 'POST', body: JSON.stringify({ phone, count: ADDED_ORDERS }) })
   if (!added.ok) throw new Error(`adding orders refused: ${JSON.stringify(added)}`)
   return { session, added }
 }

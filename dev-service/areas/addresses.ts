@@ -1,7 +1,8 @@
 // The user's delivery addresses.
 
-import { BAD_INPUT, type Ctx, PHONE, byId, notFound, ok, optInt, optText, paging, refuse, reqInt, reqText, slice } from '../kit'
+import { BAD_INPUT, type Ctx, type Input, byId, notFound, ok, optInt, paging, refuse, reqInt, reqPhone, reqPlainText, slice } from '../kit'
 import type { AreaRoutes } from '../operations'
+import { isPlaceName } from '../regions'
 import { type Address, type DevState, nextId } from '../state'
 
 export function addressRecord(a: Address) {
@@ -14,15 +15,13 @@ export function ownAddress(ctx: Ctx, id: unknown): Address {
   return byId(addressesOf(ctx.state, ctx.me().uid), String(id), (a) => a.id) ?? notFound('收货地址')
 }
 
-function addressFields(ctx: Ctx) {
-  const phone = reqText(ctx.input, 'phone', 20)
-  if (!PHONE.test(phone)) refuse('请输入正确的手机号码', BAD_INPUT)
-  return {
-    contacts: reqText(ctx.input, 'contacts', 30),
-    phone,
-    address: reqText(ctx.input, 'address', 120),
-    addressNo: optText(ctx.input, 'addressNo', 120),
-  }
+/** The four fields of an address as kept: a saved address, or the one sent with a group order. */
+export function addressFields(input: Input) {
+  const contacts = reqPlainText(input, 'contacts', 30)
+  const phone = reqPhone(input)
+  const address = reqPlainText(input, 'address', 60)
+  if (!isPlaceName(address)) refuse('请填写正确的所在地区', BAD_INPUT)
+  return { contacts, phone, address, addressNo: reqPlainText(input, 'addressNo', 120) }
 }
 
 /** Makes `chosen` the only default address of its user. */
@@ -41,7 +40,7 @@ export const addressesRoutes: AreaRoutes<'addresses'> = {
 
   addressAdd(ctx) {
     const me = ctx.me()
-    const fields = addressFields(ctx)
+    const fields = addressFields(ctx.input)
     const wantDefault = optInt(ctx.input, 'isDefault', 0, { min: 0, max: 1 }) === 1
     const address: Address = { id: nextId(ctx.state, 'address', 100), uid: me.uid, ...fields, isDefault: 0 }
     ctx.state.addresses.push(address)
@@ -51,7 +50,7 @@ export const addressesRoutes: AreaRoutes<'addresses'> = {
 
   addressUpdate(ctx) {
     const address = ownAddress(ctx, reqInt(ctx.input, 'id', { min: 1 }))
-    Object.assign(address, addressFields(ctx))
+    Object.assign(address, addressFields(ctx.input))
     if (optInt(ctx.input, 'isDefault', 0, { min: 0, max: 1 }) === 1) makeDefault(ctx, address)
     return ok(addressRecord(address), '修改成功')
   },

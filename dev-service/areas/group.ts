@@ -2,7 +2,7 @@
 
 import { randomBytes } from 'node:crypto'
 import { picturePath } from '../images'
-import { BAD_INPUT, type Ctx, type Input, PHONE, korin, notFound, ok, optInt, optText, paging, refuse, reqChoice, reqList, reqRecord, reqText, slice, timeText } from '../kit'
+import { BAD_INPUT, type Ctx, type Input, korin, notFound, ok, optInt, optText, paging, refuse, reqChoice, reqList, reqRecord, reqText, slice, timeText } from '../kit'
 import {
   activityOf,
   activityRecord,
@@ -24,7 +24,7 @@ import { KORIN, moveKorin } from '../ledger'
 import { parcelTrack } from '../logistics'
 import type { AreaRoutes } from '../operations'
 import type { GroupActivity, GroupGoods, GroupOrder, SpecValue } from '../state'
-import { addressRecord, ownAddress } from './addresses'
+import { addressFields, addressRecord, ownAddress } from './addresses'
 
 /** Activities of ordinary group goods (type 0), as the group lists show them. */
 function groupActivities(ctx: Ctx, pick: (g: GroupGoods, a: GroupActivity) => boolean) {
@@ -62,12 +62,9 @@ function chosenSpecs(g: GroupGoods, list: unknown[]): SpecValue[] {
 
 /** The delivery address sent whole with a group order: one of the user's own, with a phone number that can be called. */
 function addressSnapshot(ctx: Ctx, record: Input) {
-  const field = (key: string) => (typeof record[key] === 'string' || typeof record[key] === 'number' ? String(record[key]).trim() : '')
-  const snapshot = { id: record.id ?? '', contacts: field('contacts'), phone: field('phone'), address: field('address'), addressNo: field('addressNo') }
-  if (!snapshot.contacts || !snapshot.phone || !snapshot.address) refuse('请先完善您的地址！', BAD_INPUT)
-  if (!PHONE.test(snapshot.phone)) refuse('请输入正确的手机号码', BAD_INPUT)
-  ownAddress(ctx, field('id'))
-  return snapshot
+  if (!['contacts', 'phone', 'address'].every((key) => record[key])) refuse('请先完善您的地址！', BAD_INPUT)
+  const fields = addressFields(record)
+  return { id: ownAddress(ctx, record.id).id, ...fields }
 }
 
 function ownGroupOrder(ctx: Ctx): GroupOrder {

@@ -1,8 +1,9 @@
 // The Korin wallet and its log, tokens and the token wallet, points, bank cards and withdrawal.
 
-import { BAD_INPUT, type Ctx, byId, korin, monthText, ok, optInt, paging, refuse, reqAmount, reqMonth, reqText, slice, timeText, yuan } from '../kit'
+import { BAD_INPUT, type Ctx, byId, korin, monthText, ok, optInt, paging, refuse, reqAmount, reqMonth, reqPlainText, reqText, slice, timeText, yuan } from '../kit'
 import { KORIN, moveKorin, moveTokens } from '../ledger'
 import type { AreaRoutes } from '../operations'
+import { isCityOf } from '../regions'
 import { useSmsCode } from '../sms'
 import { type BankCard, type User, nextId } from '../state'
 
@@ -14,19 +15,20 @@ function bankCardRecord(card: BankCard) {
 }
 
 function reqBankNo(ctx: Ctx): string {
-  const bankNo = reqText(ctx.input, 'bankNo', 40).replace(/\s+/g, '')
+  const bankNo = reqPlainText(ctx.input, 'bankNo', 40).replace(/\s+/g, '')
   return /^\d{12,19}$/.test(bankNo) ? bankNo : refuse('银行卡号格式不正确', BAD_INPUT)
 }
 
 /** The card holder and bank fields shared by saving a card and withdrawing to it. */
 function cardFields(ctx: Ctx) {
-  return {
-    realName: reqText(ctx.input, 'realName', 30),
+  const fields = {
+    realName: reqPlainText(ctx.input, 'realName', 30),
     bankNo: reqBankNo(ctx),
-    subBankName: reqText(ctx.input, 'subBankName', 60),
-    province: reqText(ctx.input, 'province', 30),
-    city: reqText(ctx.input, 'city', 30),
+    subBankName: reqPlainText(ctx.input, 'subBankName', 60),
+    province: reqPlainText(ctx.input, 'province', 30),
+    city: reqPlainText(ctx.input, 'city', 30),
   }
+  return isCityOf(fields.province, fields.city) ? fields : refuse('开户省份或城市不正确', BAD_INPUT)
 }
 
 /** Korin the user may still turn into tokens today, in cents. */

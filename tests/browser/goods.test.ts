@@ -172,7 +172,7 @@ describe('continuing payment', () => {
 
   it('hands the chat-app payment its six fields and lands on the success page when it succeeds', async () => {
     // The seeded unpaid order again (the test before paid it).
-    await call('__dev/reset', { method: 'POST' })
+    await call('__dev/reset', { method: 'POST', body: {} })
     const token = await app.signIn('13800138000')
     const unpaid = (await call('api/v1/orderService/order/list', { token, query: { payStatus: '0', deliveryStatus: '0', status: '0', currentPage: '1' } })).data.records[0]
     const { page, errors } = await app.open(`pages/money/pay?id=${unpaid.orderId}&price=${unpaid.payMoney}`)

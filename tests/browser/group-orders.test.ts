@@ -16,7 +16,7 @@ afterAll(async () => {
   await app?.close()
 })
 beforeEach(async () => {
-  await fetch(`${app.base}__dev/reset`, { method: 'POST' })
+  await app.call('__dev/reset', { method: 'POST', body: {} })
 })
 
 /** Signs the demo member in with an SMS code and keeps the session as the app's storage does. */

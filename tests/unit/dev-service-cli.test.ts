@@ -9,6 +9,7 @@ describe('dev service command line', () => {
     ['no options', [], { port: 8787, orFreePort: false, staticDir: undefined, quiet: false }],
     ['what npm start passes', ['--port', '8787', '--or-free-port', '--static', 'dist/build/h5'], { port: 8787, orFreePort: true, staticDir: path.resolve('dist/build/h5'), quiet: false }],
     ['a quiet free port', ['--port', '0', '--quiet'], { port: 0, orFreePort: false, staticDir: undefined, quiet: true }],
+    ['page server ports', ['--page-port', '5174', '--page-port', '3000'], { port: 8787, orFreePort: false, staticDir: undefined, pagePorts: [5174, 3000], quiet: false }],
   ])('reads %s', (_name, argv, args) => {
     expect(parseArgs(argv)).toEqual(args)
   })
@@ -17,6 +18,7 @@ describe('dev service command line', () => {
     [['--port', 'x'], /--port wants a port number/],
     [['--port', '70000'], /--port wants a port number/],
     [['--static'], /--static wants a folder/],
+    [['--page-port', '0'], /--page-port wants a port number/],
     [['--verbose'], /unknown option --verbose; usage:/],
   ])('refuses %j', (argv, message) => {
     expect(() => parseArgs(argv)).toThrow(message)

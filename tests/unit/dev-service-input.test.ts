@@ -96,6 +96,95 @@ describe('the address of a group order', () => {
   })
 })
 
+describe('addresses kept only as the app writes them', () => {
+  const form = { contacts: '王五', phone: '13700137000', address: '浙江省杭州市西湖区', addressNo: '文三路8号' }
+  const specs = [
+    { spac_name: '颜色', spac_val: '曜石黑' },
+    { spac_name: '尺寸', spac_val: '标准版' },
+  ]
+  const addressCount = async (token: string) => (await svc.call('addressLists', {}, token)).body.data.total
+  // The same fields are kept from a saved address and from the address sent whole with a group order.
+  const roads = [
+    ['saved', async (token: string, fields: Record<string, unknown>) => (await svc.call('addressAdd', fields, token)).body],
+    [
+      'sent with a group order',
+      async (token: string, fields: Record<string, unknown>) =>
+        (await svc.call('createGroupOrder', { groupGoodsId: seedIds.groupGoods.band, groupActivityId: seedIds.activities.band6, groupConductUid: seedIds.conducts.bandOpen, orderType: '0', groupGoodsSpecs: specs, addressInfo: { id: 101, ...fields } }, token)).body,
+    ],
+  ] as const
+
+  // [case, fields changed, the refusal's message, or '' when taken]
+  const cases: [string, Record<string, unknown>, string][] = [
+    ['a province, city and district', {}, ''],
+    ['a city with its province', { address: '浙江省杭州市' }, ''],
+    ['a municipality written once', { address: '北京市东城区' }, ''],
+    ['a municipality written twice', { address: '北京市北京市东城区' }, ''],
+    ['a receiver that is a number', { contacts: 42 }, '参数格式不正确：contacts'],
+    ['a receiver that is true', { contacts: true }, '参数格式不正确：contacts'],
+    ['a receiver of blanks', { contacts: '   ' }, '缺少参数：contacts'],
+    ['a receiver with a NUL', { contacts: '王\u0000五' }, '参数格式不正确：contacts'],
+    ['a receiver with a line break inside', { contacts: '王\n五' }, '参数格式不正确：contacts'],
+    ['a region that is no region', { address: 'abc' }, '请填写正确的所在地区'],
+    ['a region in markup', { address: '<b>浙江省杭州市</b>' }, '请填写正确的所在地区'],
+    ['a district under the wrong city', { address: '浙江省宁波市西湖区' }, '请填写正确的所在地区'],
+    ['a region with a NUL', { address: '浙江省杭州市\u0000西湖区' }, '参数格式不正确：address'],
+    ['no detail', { addressNo: undefined }, '缺少参数：addressNo'],
+    ['a blank detail', { addressNo: ' ' }, '缺少参数：addressNo'],
+    ['a detail with a NUL', { addressNo: '文三路\u00008号' }, '参数格式不正确：addressNo'],
+    ['a detail that is a number', { addressNo: 8 }, '参数格式不正确：addressNo'],
+    ['a phone too short', { phone: '1370013700' }, '请输入正确的手机号码'],
+  ]
+
+  describe.each(roads)('an address %s', (road, send) => {
+    it.each(cases)('%s', async (_name, change, msg) => {
+      const token = await svc.signIn()
+      const before = await addressCount(token)
+      const reply = await send(token, { ...form, ...change })
+      if (msg) expect(reply).toMatchObject({ code: 400, msg })
+      else expect(reply.code).toBe(200)
+      if (road === 'saved') expect(await addressCount(token)).toBe(before + (msg ? 0 : 1))
+    })
+  })
+})
+
+describe('bank cards and withdrawals kept only as the app writes them', () => {
+  const cardCount = async (token: string) => (await svc.call('getBankCardList', {}, token)).body.data.total
+  // [case, card fields changed, the refusal's message, or '' when taken]
+  const cases: [string, Record<string, unknown>, string][] = [
+    ['a card of another province', { province: '浙江省', city: '杭州市' }, ''],
+    ['a card number written in groups', { bankNo: '6222 0212 3456 7890 123' }, ''],
+    ['a holder that is a number', { realName: 7 }, '参数格式不正确：realName'],
+    ['a holder with a NUL', { realName: '张\u0000三' }, '参数格式不正确：realName'],
+    ['a holder of blanks', { realName: '  ' }, '缺少参数：realName'],
+    ['a bank with a control character', { subBankName: '工行\u001b[31m' }, '参数格式不正确：subBankName'],
+    ['a card number that is a number', { bankNo: 6222021234567890 }, '参数格式不正确：bankNo'],
+    ['a province that is no province', { province: 'abc' }, '开户省份或城市不正确'],
+    ['a province without its suffix', { province: '北京' }, '开户省份或城市不正确'],
+    ['a city of another province', { city: '杭州市' }, '开户省份或城市不正确'],
+    ['a city in markup', { city: '<i>北京市</i>' }, '开户省份或城市不正确'],
+    ['a blank city', { city: '   ' }, '缺少参数：city'],
+  ]
+
+  it.each(cases)('a saved card: %s', async (_name, change, msg) => {
+    const token = await svc.signIn()
+    const before = await cardCount(token)
+    const reply = (await svc.call('addOrUpdateBankCard', { ...card, ...change, isDefault: 1 }, token)).body
+    if (msg) {
+      expect(reply).toMatchObject({ code: 400, msg })
+      expect(await cardCount(token)).toBe(before)
+    } else expect(reply.code).toBe(200)
+  })
+
+  it.each(cases)('a withdrawal: %s', async (_name, change, msg) => {
+    const token = await svc.signIn()
+    const before = await korinOf(token)
+    const reply = (await svc.call('transfer4Manual', { ...card, ...change, beans: '5', code: await smsCode() }, token)).body
+    if (msg) expect(reply).toMatchObject({ code: 400, msg })
+    else expect(reply.code).toBe(200)
+    expect(await korinOf(token)).toBeCloseTo(before - (msg ? 0 : 5), 2)
+  })
+})
+
 describe('the state dump', () => {
   it('shows card numbers by their last four digits only', async () => {
     const token = await svc.signIn()

@@ -118,6 +118,17 @@ describe('session token', () => {
     expect(byHeader.data.phone).toBe(member.phone)
   })
 
+  it.each([
+    ['the bare token', (t: string) => t, 200],
+    ['the token after a scheme word', (t: string) => `Bearer ${t}`, 401],
+    ['the token after a lower-case scheme word', (t: string) => `bearer ${t}`, 401],
+  ])('answers %s in Authorization with %s, even with the right field token', async (_, header, code) => {
+    const token = await svc.signIn()
+    const path = operations.find((o) => o.name === 'getUserInfo')!.path
+    const reply = await (await fetch(`${svc.url}${path}?token=${token}`, { headers: { Authorization: header(token) } })).json()
+    expect(reply.code).toBe(code)
+  })
+
   it('answers 402 once the sessions of the phone were expired', async () => {
     const token = await svc.signIn()
     expect((await svc.dev('POST', 'expire', { phone: member.phone })).body.expired).toBe(1)
@@ -245,6 +256,70 @@ describe('paths and verbs', () => {
     expect(local.headers['access-control-allow-headers']).toContain('client')
     const foreign = await svc.raw('OPTIONS', path, { headers: { Origin: 'https://evil.example' } })
     expect(foreign.headers['access-control-allow-origin']).toBeUndefined()
+  })
+})
+
+describe('development endpoints are for the service’s own pages and callers without a page', () => {
+  const JSON_BODY = { 'Content-Type': 'application/json' }
+  const own = () => new URL(svc.url).origin
+
+  // [case, headers, body, HTTP status]; every case asks to expire the member's sessions.
+  it.each([
+    ['a caller without Origin', () => JSON_BODY, 200],
+    ['a page of the service itself', () => ({ ...JSON_BODY, Origin: own() }), 200],
+    ['a page of the service under its name localhost', () => ({ ...JSON_BODY, Origin: own().replace('127.0.0.1', 'localhost'), Host: new URL(own()).host.replace('127.0.0.1', 'localhost') }), 200],
+    ['a page of the development page server', () => ({ ...JSON_BODY, Origin: 'http://localhost:5173' }), 200],
+    ['a page of another loopback port', () => ({ ...JSON_BODY, Origin: 'http://127.0.0.1:9999' }), 403],
+    ['a page of the service’s port over https', () => ({ ...JSON_BODY, Origin: own().replace('http:', 'https:') }), 403],
+    ['a page of another site', () => ({ ...JSON_BODY, Origin: 'https://evil.example' }), 403],
+    ['an opaque origin', () => ({ ...JSON_BODY, Origin: 'null' }), 403],
+    ['a text/plain body from another site', () => ({ 'Content-Type': 'text/plain', Origin: 'https://evil.example' }), 403],
+    ['a text/plain body without Origin', () => ({ 'Content-Type': 'text/plain' }), 403],
+    ['a form body without Origin', () => ({ 'Content-Type': 'application/x-www-form-urlencoded' }), 403],
+    ['a body without a type', () => ({}), 403],
+  ])('%s: %s', async (_, headers, status) => {
+    const token = await svc.signIn()
+    const reply = await svc.raw('POST', '/__dev/expire', { headers: headers(), body: JSON.stringify({ phone: member.phone }) })
+    expect(reply.status).toBe(status)
+    // Only an accepted request expired the session.
+    expect((await svc.call('getUserInfo', {}, token)).body.code).toBe(status === 200 ? 402 : 200)
+  })
+
+  it('changes nothing without a JSON body', async () => {
+    await svc.dev('POST', 'advance', { ms: 3_600_000 })
+    const moved = (await svc.dev('GET', 'state')).body
+    for (const body of ['', 'phone=13800138000']) {
+      const reply = await svc.raw('POST', '/__dev/reset', { headers: JSON_BODY, body })
+      expect(reply.status).toBe(400)
+      expect(JSON.parse(reply.text).ok).toBe(false)
+    }
+    expect((await svc.dev('GET', 'state')).body).toEqual(moved)
+  })
+
+  it('lets no other loopback page read an SMS code, nor ask to', async () => {
+    await svc.call('sendRegistryMsg', { phone: member.phone })
+    const path = `/__dev/sms?phone=${member.phone}`
+    const other = await svc.raw('GET', path, { headers: { Origin: 'http://localhost:3000' } })
+    expect(other.status).toBe(403)
+    expect(other.text).not.toMatch(/\d{6}/)
+    expect(other.headers['access-control-allow-origin']).toBeUndefined()
+    const preflight = await svc.raw('OPTIONS', '/__dev/expire', { headers: { Origin: 'http://localhost:3000', 'Access-Control-Request-Headers': 'content-type' } })
+    expect(preflight.headers['access-control-allow-origin']).toBeUndefined()
+    const dev = await svc.raw('GET', path, { headers: { Origin: 'http://localhost:5173' } })
+    expect(dev.status).toBe(200)
+    expect(dev.headers['access-control-allow-origin']).toBe('http://localhost:5173')
+    expect(JSON.parse(dev.text).code).toMatch(/^\d{6}$/)
+  })
+
+  it('takes the development page server on the ports it is told', async () => {
+    const told = await startTestService({ pagePorts: [3000] })
+    try {
+      const expire = (origin: string) => told.raw('POST', '/__dev/expire', { headers: { ...JSON_BODY, Origin: origin }, body: JSON.stringify({ phone: member.phone }) })
+      expect((await expire('http://localhost:3000')).status).toBe(200)
+      expect((await expire('http://localhost:5173')).status).toBe(403)
+    } finally {
+      await told.close()
+    }
   })
 })
 

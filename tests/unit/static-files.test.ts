@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { negotiateEncoding } from '../../dev-service/static-files'
+import { CompressorPool, FileCache, negotiateEncoding } from '../../dev-service/static-files'
 import { type TestService, startTestService } from '../support/dev-service'
 
 describe('Accept-Encoding negotiation', () => {
@@ -25,6 +25,20 @@ describe('Accept-Encoding negotiation', () => {
     ['br;q=0, *', 'gzip'],
     ['identity;q=0, gzip;q=0.1', 'gzip'],
     [['gzip', 'br'], 'br'],
+    // A weight is 0 to 1 with at most three decimals; any other weight accepts nothing.
+    ['br;q=0.001, gzip;q=0', 'br'],
+    ['br;q=1.000, gzip', 'br'],
+    ['br;q=abc, gzip;q=0.1', 'gzip'],
+    ['br;q=5, gzip;q=0.1', 'gzip'],
+    ['br;q=1.5, gzip;q=0.1', 'gzip'],
+    ['br;q=1.001, gzip;q=0.1', 'gzip'],
+    ['br;q=-1, gzip;q=0.1', 'gzip'],
+    ['br;q=0.1234, gzip;q=0.1', 'gzip'],
+    ['br;q=.5, gzip;q=0.1', 'gzip'],
+    ['br;q=, gzip;q=0.1', 'gzip'],
+    ['br;q=0x1, gzip;q=0.1', 'gzip'],
+    ['br;q=0.5e0, gzip;q=0.1', 'gzip'],
+    ['gzip;q=2, br;q=2', 'identity'],
   ])('%j → %s', (header, expected) => {
     expect(negotiateEncoding(header as string | string[] | undefined)).toBe(expected)
   })
@@ -164,5 +178,70 @@ describe('static files sent as they are', () => {
       await site.close()
       rmSync(root, { recursive: true, force: true })
     }
+  })
+})
+
+describe('the cache of files read and compressed', () => {
+  let root: string
+  const pool = new CompressorPool()
+  const text = (seed: number, length: number) => Array.from({ length: length / 10 }, (_, i) => String((i * 7919 + seed) % 1e9).padStart(10, '0')).join('')
+  const file = (name: string, length: number) => {
+    const f = path.join(root, name)
+    writeFileSync(f, text(name.charCodeAt(0), length))
+    return f
+  }
+  const open = (cache: FileCache, f: string) => cache.entry(f, 1, 0)
+
+  beforeAll(() => {
+    root = mkdtempSync(path.join(tmpdir(), 'velmora-cache-'))
+  })
+  afterAll(async () => {
+    await pool.close()
+    rmSync(root, { recursive: true, force: true })
+  })
+
+  it('keeps at most its bytes, pushing out the file used least recently', async () => {
+    const cache = new FileCache(2500, pool)
+    const [a, b, c] = ['a.js', 'b.js', 'c.js'].map((n) => file(n, 1000))
+    const first = await open(cache, a)
+    await open(cache, b)
+    expect(await open(cache, a)).toBe(first)
+    await open(cache, c)
+    expect(cache.bytes).toBe(2000)
+    expect(await open(cache, a)).toBe(first)
+    const bAgain = await open(cache, b)
+    expect(bAgain.body.length).toBe(1000)
+    // b was read again, pushing out c, the one used least recently since.
+    expect(cache.bytes).toBe(2000)
+    expect(await open(cache, a)).toBe(first)
+    expect(await open(cache, b)).toBe(bAgain)
+  })
+
+  it('counts the compressed copies too, and sends what it cannot keep without keeping it', async () => {
+    const cache = new FileCache(3000, pool)
+    const a = file('d.js', 2000)
+    const entry = await open(cache, a)
+    const packed = await cache.pack(entry, 'gzip')
+    expect(gunzipSync(packed).equals(entry.body)).toBe(true)
+    expect(cache.bytes).toBe(2000 + packed.length)
+    expect(await cache.pack(entry, 'gzip')).toBe(packed)
+
+    const big = await open(cache, file('e.js', 4000))
+    expect(big.body.length).toBe(4000)
+    expect(brotliDecompressSync(await cache.pack(big, 'br')).equals(big.body)).toBe(true)
+    // The big file pushed nothing out.
+    expect(cache.bytes).toBe(2000 + packed.length)
+    expect(await open(cache, a)).toBe(entry)
+  })
+
+  it('reads a file again when it changed on disc', async () => {
+    const cache = new FileCache(10_000, pool)
+    const f = file('f.js', 1000)
+    const first = await cache.entry(f, 1, 1000)
+    writeFileSync(f, text(9, 500))
+    const second = await cache.entry(f, 2, 500)
+    expect(second).not.toBe(first)
+    expect(second.body.length).toBe(500)
+    expect(cache.bytes).toBe(500)
   })
 })
