@@ -101,7 +101,8 @@ describe('home tab at a content width below the window', () => {
       expect(rows[2]).toBeGreaterThan(rows[0])
       // Nothing reaches past the content's edge.
       expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(363)
-      await page.locator('.feed').scrollIntoViewIfNeeded()
+      await page.locator('.feed').evaluate((el) => el.scrollIntoView({ block: 'start' }))
+      await page.waitForTimeout(800)
       await page.screenshot({ path: path.join(SHOTS, 'home-363.png') })
     } finally {
       await browser.close()
