@@ -25,6 +25,8 @@ const ROOT = path.resolve(import.meta.dirname, '../..')
 const ADDED_ORDERS = 520
 const LIST_POINTS = [20, 100, 300, 500]
 const LOADS_PER_POINT = 5
+const LATE_SPECIAL_MS = 1500
+const LATE_SPECIAL_RUNS = 3
 const CHROME_FLAGS = ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic']
 
 /** Name, route and, for a page that shows nothing of the member signed out, a request it then sends. */
@@ -159,6 +161,54 @@ async function browserFigures(base: string, session: unknown) {
   }
 }
 
+/** Sums layout shifts into the largest session window (the CLS metric), before any page script runs. */
+const SHIFT_PROBE = () => {
+  const w = window as any
+  w.__cls = 0
+  let session = 0
+  let first = 0
+  let last = 0
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries() as any[]) {
+      if (e.hadRecentInput) continue
+      if (session && e.startTime - last < 1000 && e.startTime - first < 5000) session += e.value
+      else [session, first] = [e.value, e.startTime]
+      last = e.startTime
+      w.__cls = Math.max(w.__cls, session)
+    }
+  }).observe({ type: 'layout-shift', buffered: true })
+}
+
+/** CLS of the home tab on a 375×667 phone when the special-sales reply comes 1.5 s after the feed's. */
+async function lateSpecialShift(base: string, session: unknown): Promise<number[]> {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROME_FLAGS.filter((f) => !f.startsWith('--headless')) })
+  try {
+    const out: number[] = []
+    for (let i = 0; i < LATE_SPECIAL_RUNS; i++) {
+      const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+      await context.addInitScript(keepSession, session)
+      await context.addInitScript(SHIFT_PROBE)
+      const page = await context.newPage()
+      const feedAnswered = new Promise<void>((resolve) => page.on('requestfinished', (r) => r.url().includes('goods/generallist') && resolve()))
+      await page.route('**/groupService/specialAct/specialList*', async (route) => {
+        const response = await route.fetch()
+        await feedAnswered
+        await new Promise((r) => setTimeout(r, LATE_SPECIAL_MS))
+        await route.fulfill({ response })
+      })
+      await page.goto(`${base}#/pages/index/newIndex`)
+      await page.getByText('热门随心购', { exact: true }).waitFor({ timeout: 20000 })
+      await page.waitForLoadState('networkidle')
+      await page.waitForTimeout(1000)
+      out.push(await page.evaluate(() => (window as any).__cls as number))
+      await context.close()
+    }
+    return out
+  } finally {
+    await browser.close()
+  }
+}
+
 const ms = (n: number) => `${Math.round(n)} ms`
 const sec = (n: number) => `${(n / 1000).toFixed(2)} s`
 
@@ -205,6 +255,7 @@ async function main() {
     const lh = await lighthouseRuns(base, session, opts.runs, opts.save)
     if (opts.lists) console.log('lists, heap and the region chooser …')
     const b = opts.lists ? await browserFigures(base, session) : undefined
+    const late = await lateSpecialShift(base, session)
 
     const per = (pick: (r: PageRun) => number, show: (n: number) => string) => PAGES.map(([name]) => show(median(lh.get(name)!.map(pick)))).join(' / ')
     const rows: string[][] = [
@@ -217,6 +268,7 @@ async function main() {
       ['LCP', per((r) => r.lcp, sec), '≤ 2.5 s'],
       ['CLS', per((r) => r.cls, (n) => n.toFixed(3)), '≤ 0.05'],
       ['TBT', per((r) => r.tbt, ms), ''],
+      [`home CLS, special sales answering ${LATE_SPECIAL_MS / 1000} s after the feed (375×667, median of ${late.length})`, median(late).toFixed(3), '≤ 0.05'],
       ...(b
         ? [
             ...listRows('ordinary order list', b.ordinary),

@@ -24,7 +24,10 @@ export function chromiumPath(): string {
 export const keepSession = (reply: unknown) => localStorage.setItem('userinfo', JSON.stringify({ type: 'object', data: reply }))
 
 export interface AppUnderTest {
+  /** The dev service's address, which operation paths are joined to. */
   base: string
+  /** Where the H5 app is served: the service's address, or a path under it. */
+  site: string
   service: Awaited<ReturnType<typeof startDevService>>
   browser: Browser
   context: BrowserContext
@@ -35,9 +38,10 @@ export interface AppUnderTest {
   call(path: string, init?: CallInit): Promise<any>
   /**
    * Signs `phone` in with the SMS code the dev service issued and keeps the session where the
-   * sign-in page keeps it: on `page` now, or else on every page the context opens. Answers the token.
+   * sign-in page keeps it: on `page` now, or else on every page `context` (the app's own unless told)
+   * opens. Answers the token.
    */
-  signIn(phone: string, page?: Page): Promise<string>
+  signIn(phone: string, page?: Page, context?: BrowserContext): Promise<string>
   close(): Promise<void>
 }
 
@@ -48,15 +52,23 @@ export interface CallInit {
   query?: Record<string, string>
 }
 
-export async function startApp(): Promise<AppUnderTest> {
-  if (!existsSync(path.join(H5_DIR, 'index.html'))) throw new Error(`no H5 build in ${H5_DIR}: run npm run build:h5:test`)
-  const service = await startDevService({ port: 0, staticDir: H5_DIR, quiet: true })
+export interface AppOptions {
+  /** The folder the dev service serves (the H5 build unless told). */
+  staticDir?: string
+  /** The app's path under that folder, such as "m/" for a build served from a sub-path. */
+  sitePath?: string
+}
+
+export async function startApp({ staticDir = H5_DIR, sitePath = '' }: AppOptions = {}): Promise<AppUnderTest> {
+  if (!existsSync(path.join(staticDir, sitePath, 'index.html'))) throw new Error(`no H5 build in ${path.join(staticDir, sitePath)}: run npm run build:h5:dev`)
+  const service = await startDevService({ port: 0, staticDir, quiet: true })
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic'],
   })
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'zh-CN', isMobile: true, hasTouch: true })
   const base = service.url
+  const site = new URL(sitePath, base).href
   const origin = new URL(base).origin
   mkdirSync(SHOTS, { recursive: true })
   const call = async (path: string, init: CallInit = {}) => {
@@ -69,6 +81,7 @@ export async function startApp(): Promise<AppUnderTest> {
   }
   return {
     base,
+    site,
     service,
     browser,
     context,
@@ -84,7 +97,7 @@ export async function startApp(): Promise<AppUnderTest> {
         const u = r.url()
         if (!u.startsWith(origin) && !u.startsWith('data:') && !u.startsWith('blob:')) foreign.push(u)
       })
-      await page.goto(`${base}#/${route}`)
+      await page.goto(`${site}#/${route}`)
       return { page, errors, foreign }
     },
     async shot(page, name) {
@@ -93,13 +106,13 @@ export async function startApp(): Promise<AppUnderTest> {
       return file
     },
     call,
-    async signIn(phone, page) {
+    async signIn(phone, page, pagesOf = context) {
       await call('api/v1/userService/user/sendRegistryMsg', { query: { phone } })
       const { code } = await call('__dev/sms', { query: { phone } })
       const session = await call('api/v1/userService/user/login', { method: 'POST', body: { phone, code } })
       if (session?.code !== 200) throw new Error(`sign-in of ${phone} refused: ${JSON.stringify(session)}`)
       if (page) await page.evaluate(keepSession, session)
-      else await context.addInitScript(keepSession, session)
+      else await pagesOf.addInitScript(keepSession, session)
       return session.data.token
     },
     async close() {

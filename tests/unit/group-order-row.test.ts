@@ -25,8 +25,8 @@ function render(row: Record<string, unknown>, kind: 0 | 1 = 0) {
 describe('group order row', () => {
   it.each([
     ['unpaid', { orderStatus: 0, payStatus: 0 }, ['继续支付', '取消订单', '修改地址'], null],
-    ['bought and won', { orderStatus: 1, payStatus: 1, isLuck: 1 }, ['确认收货', '查看订单', '查看物流', '修改地址'], '../../static/group/order_success_icon.png'],
-    ['special sale won', { orderStatus: 1, payStatus: 1, isLuck: 1, type: 1 }, ['确认收货', '查看订单', '查看物流', '修改地址'], '../../static/group/sp_order_success_icon.png'],
+    ['bought and won', { orderStatus: 1, payStatus: 1, isLuck: 1 }, ['确认收货', '查看订单', '查看物流', '修改地址'], '/static/group/order_success_icon.png'],
+    ['special sale won', { orderStatus: 1, payStatus: 1, isLuck: 1, type: 1 }, ['确认收货', '查看订单', '查看物流', '修改地址'], '/static/group/sp_order_success_icon.png'],
     ['group failed', { orderStatus: 2, payStatus: 2, isLuck: 0 }, ['查看订单'], '/static/group/order_fail_icon.png'],
     ['cancelled', { orderStatus: 3, payStatus: 0 }, [], null],
   ])('%s shows its buttons and stamp', (_name, fields, shown, stamp) => {

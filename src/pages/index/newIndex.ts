@@ -27,10 +27,10 @@ export interface HomeState {
   config: Partial<AppUpdateConfig>
   mentorId: string
   /**
-   * The special sales sit above the feed: the feed shows once their first reply has come (or could
-   * no longer come), so that their arrival does not push down what is already shown.
+   * The special sales sit above the feed and their room is held until their first reply says
+   * whether there are any (or it can no longer come), so that their arrival moves nothing below.
    */
-  specialAnswered: boolean
+  specialPending: boolean
 }
 
 /** An article worth showing: present, and not an empty record or "{}". */
@@ -52,7 +52,7 @@ export function createHomePage() {
     article: {},
     config: {},
     mentorId: '',
-    specialAnswered: false,
+    specialPending: true,
   })
 
   const update = createAppUpdate(state)
@@ -89,13 +89,10 @@ export function createHomePage() {
       api.getBanner({}, (reply) => {
         if (isOk(reply)) state.bannerList = Array.isArray(reply.data) ? reply.data : []
       })
-      if (!state.specialAnswered) {
-        setTimeout(() => {
-          state.specialAnswered = true
-        }, REQUEST_TIMEOUT_MS)
-      }
+      // A request lost in transport never answers: the room is given back once it has timed out.
+      if (state.specialPending) setTimeout(() => (state.specialPending = false), REQUEST_TIMEOUT_MS)
       api.getSpecialListData({ currentPage: 1, pageSize: 3 }, (reply) => {
-        state.specialAnswered = true
+        state.specialPending = false
         const slice = replySlice(reply)
         if (!isOk(reply) || !slice || !Array.isArray(slice.records)) return
         state.specialGroupList = slice.records

@@ -1,0 +1,111 @@
+// The home tab in the H5 build: the feed does not wait on the special sales, their late arrival
+// moves nothing, and the goods grid keeps two columns when the content is narrower than the window.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { chromium, type Page, type Route } from 'playwright-core'
+import path from 'node:path'
+import { SHOTS, chromiumPath, startApp, type AppUnderTest } from './harness'
+
+const SPECIAL = '**/api/v1/groupService/specialAct/specialList*'
+
+let app: AppUnderTest
+beforeAll(async () => {
+  app = await startApp()
+})
+afterAll(async () => {
+  await app?.close()
+})
+
+const exact = (page: Page, t: string) => page.getByText(t, { exact: true })
+const topOf = (page: Page, selector: string) => page.locator(selector).first().evaluate((el) => Math.round(el.getBoundingClientRect().top))
+
+/** Opens the home tab in a phone-sized page of its own, with the special-sales request handled by `special`. */
+async function openHome(special: (route: Route) => unknown) {
+  const context = await app.browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, locale: 'zh-CN', isMobile: true, hasTouch: true })
+  await app.signIn('13800138000', undefined, context)
+  const page = await context.newPage()
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  await page.route(SPECIAL, special)
+  await page.goto(`${app.site}#/pages/index/newIndex`)
+  await page.locator('.notice-close').click()
+  return { page, errors }
+}
+
+describe('home tab: the feed and the special sales', () => {
+  it.each([
+    ['held', () => undefined],
+    ['lost in transport', (route: Route) => route.abort('failed')],
+  ])('with the special-sales reply %s, the feed and 常规商品 show at once', async (_name, special) => {
+    const { page, errors } = await openHome(special)
+    await exact(page, '常规商品').waitFor({ timeout: 10000 })
+    await page.locator('.card').nth(1).waitFor()
+    expect(await exact(page, '新品抢先购').isVisible()).toBe(false)
+    expect(errors).toEqual([])
+    await page.context().close()
+  })
+
+  it('a special reply 1.5 s after the feed fills the held room and moves nothing', async () => {
+    let release: () => void = () => {}
+    const released = new Promise<void>((resolve) => (release = resolve))
+    const { page, errors } = await openHome(async (route) => {
+      await released
+      await route.continue()
+    })
+    await page.locator('.card').nth(1).waitFor()
+    const before = { head: await topOf(page, '.feed'), card: await topOf(page, '.card') }
+    await app.shot(page, 'home-special-held')
+    await page.waitForTimeout(1500)
+    release()
+    await exact(page, '新品抢先购').waitFor()
+    await exact(page, '热门随心购').waitFor()
+    await page.waitForTimeout(300)
+    expect({ head: await topOf(page, '.feed'), card: await topOf(page, '.card') }).toEqual(before)
+    await app.shot(page, 'home-special-arrived')
+    expect(errors).toEqual([])
+    await page.context().close()
+  })
+
+  it('a special reply without rows gives the room back', async () => {
+    const { page } = await openHome((route) => route.fulfill({ json: { code: 200, msg: 'ok', data: { records: [], current: 1, total: 0 } } }))
+    await page.locator('.card').first().waitFor()
+    await expect.poll(() => page.locator('.special').count()).toBe(0)
+    // Nothing but the banner stands between the top and the feed's head.
+    const bannerFoot = await page.locator('.banner').evaluate((el) => Math.round(el.getBoundingClientRect().bottom))
+    expect((await topOf(page, '.feed')) - bannerFoot).toBeLessThan(80)
+    await page.context().close()
+  })
+})
+
+describe('home tab at a content width below the window', () => {
+  it('keeps two cards a row beside a 12 px scrollbar', async () => {
+    // A desktop browser's scrollbar takes its width from the content, not from the window.
+    const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'], ignoreDefaultArgs: ['--hide-scrollbars'] })
+    try {
+      const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, locale: 'zh-CN' })
+      await context.addInitScript(() =>
+        document.addEventListener('DOMContentLoaded', () => {
+          const style = document.createElement('style')
+          style.textContent = 'html { overflow-y: scroll } ::-webkit-scrollbar { width: 12px; background: #ccc }'
+          document.head.append(style)
+        }),
+      )
+      await app.signIn('13800138000', undefined, context)
+      const page = await context.newPage()
+      await page.goto(`${app.site}#/pages/index/newIndex`)
+      await page.locator('.notice-close').click()
+      await page.locator('.card').nth(2).waitFor()
+      expect(await page.evaluate(() => document.documentElement.clientWidth)).toBe(363)
+      const rows = await page.locator('.card').evaluateAll((cards) => cards.slice(0, 4).map((c) => Math.round(c.getBoundingClientRect().top)))
+      expect(rows[0]).toBe(rows[1])
+      expect(rows[2]).toBe(rows[3])
+      expect(rows[2]).toBeGreaterThan(rows[0])
+      // Nothing reaches past the content's edge.
+      expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(363)
+      await page.locator('.feed').evaluate((el) => el.scrollIntoView({ block: 'start' }))
+      await page.waitForTimeout(800)
+      await page.screenshot({ path: path.join(SHOTS, 'home-363.png') })
+    } finally {
+      await browser.close()
+    }
+  })
+})
