@@ -1039,6 +1039,10 @@ export async function until<T>(check: () => T, what: string, ms = 3000): Promise
 /** Tags shown inline, within a line of text; every other element is a block or a control. */
 const INLINE = new Set(['wx-text', 'wx-image', 'wx-icon', 'wx-label', 'span'])
 
+/** An element drawn nowhere: hidden, or a room kept unseen (marked so for screen readers too). */
+export const unseen = (el: Element): boolean =>
+  (el.hasAttribute('hidden') && (el as HTMLElement).hidden) || String(attrOf(el, 'ariaHidden')) === 'true'
+
 /** An element's text as rendered: lines broken at blocks and controls, spaces collapsed. */
 export function shownText(root: Element): string {
   const out: string[] = []
@@ -1049,7 +1053,7 @@ export function shownText(root: Element): string {
     }
     if (node.nodeType !== 1) return
     const el = node as Element
-    if (el.hasAttribute('hidden') && (el as HTMLElement).hidden) return
+    if (unseen(el)) return
     const tag = el.tagName.toLowerCase()
     const breaks = tag.startsWith('wx-') && !INLINE.has(tag)
     if (breaks) out.push('\n')

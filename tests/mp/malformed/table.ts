@@ -3,7 +3,7 @@
 // indicator up, draw no "undefined" or "NaN", and keep the controls it showed before the reply came;
 // with rows that are not records at the head of its lists it must show what the clean reply shows.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { attrOf, Host } from '../host'
+import { attrOf, Host, unseen } from '../host'
 import { signInReply } from '../session'
 import { shownTexts, table, type Row } from '../page-table'
 import { startSpoilingProxy, spoilName, type Spoil, type SpoilingProxy } from './proxy'
@@ -23,6 +23,8 @@ const CONTROL_TAGS = new Set(['WX-BUTTON', 'WX-INPUT', 'WX-TEXTAREA', 'WX-SWITCH
 const label = (el: Element): string =>
   (el.textContent ?? '').replace(/\s+/g, ' ').trim() || String(attrOf(el, 'placeholder') ?? '')
 
+const drawnNowhere = (el: Element | null): boolean => !!el && (unseen(el) || drawnNowhere(el.parentElement))
+
 /** The labelled controls of the top page: buttons, fields and whatever answers a tap, by their text. */
 function controls(host: Host): string[] {
   const found = new Set<string>()
@@ -30,6 +32,7 @@ function controls(host: Host): string[] {
     const vt = (el as any).__wxElement?._vt
     const taps = Object.values(vt?.event ?? {}).some((e: any) => e?.name === 'tap' && e.handler)
     if (!taps && !CONTROL_TAGS.has(el.tagName)) continue
+    if (drawnNowhere(el)) continue
     const text = label(el)
     if (text) found.add(text)
   }
