@@ -74,6 +74,8 @@ export function spoilt(spoil: Spoil, status: number, text: string, path: string)
 export interface SpoilingProxy {
   url: string
   spoil: Spoil
+  /** When set, only requests to these paths are spoilt; the others pass as the service gave them. */
+  only?: string[]
   close(): Promise<void>
 }
 
@@ -82,7 +84,7 @@ export async function startSpoilingProxy(target: string): Promise<SpoilingProxy>
   const to = new URL(target)
   const proxy = { spoil: 'none' as Spoil } as SpoilingProxy
   const server: Server = createServer((req, res) => {
-    const spoil = proxy.spoil
+    const spoil = !proxy.only || proxy.only.includes((req.url ?? '/').split('?')[0].slice(1)) ? proxy.spoil : 'none'
     if (spoil === 'no answer') {
       req.socket.destroy()
       return
