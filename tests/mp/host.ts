@@ -9,6 +9,7 @@ import { readFileSync, existsSync } from 'node:fs'
 import { request as httpRequest } from 'node:http'
 import path from 'node:path'
 import { recordingCanvas } from '../support/recording-canvas'
+import { ToastLayer, type LayerEntry } from '../support/toast-layer'
 
 const require = createRequire(import.meta.url)
 
@@ -204,9 +205,11 @@ export class Host {
   tabPages = new Map<string, PageEntry>()
   /** The host's clock: the page's timers, the host's own later turns. */
   readonly clock = new Clock()
-  /** The one layer a toast and the loading indicator share: what it shows now, if anything. */
-  layer: { kind: 'toast' | 'loading'; title: string; icon?: string } | null = null
-  private layerEnd = 0
+  /** The one layer a toast and the loading indicator share. */
+  private readonly toastLayer = new ToastLayer((fn, ms) => {
+    const id = this.clock.add(fn, ms)
+    return () => this.clock.cancel(id)
+  })
   modal: Pending | null = null
   pending: Pending[] = []
   clipboard = ''
@@ -291,34 +294,26 @@ export class Host {
 
   // ---------- the toast and loading layer ----------
 
+  /** What the layer shows now, if anything. */
+  get layer(): LayerEntry | null {
+    return this.toastLayer.shown
+  }
+
   /** The toast on the layer, if the layer shows one. */
   get toast(): { title: string; icon?: string } | null {
-    return this.layer?.kind === 'toast' ? { title: this.layer.title, icon: this.layer.icon } : null
+    const shown = this.layer
+    return shown?.kind === 'toast' ? { title: shown.title, icon: shown.icon } : null
   }
 
   set toast(value: { title: string; icon?: string } | null) {
-    if (value) this.putOnLayer({ kind: 'toast', ...value }, 1500)
-    else if (this.layer?.kind === 'toast') this.layer = null
+    if (value) this.toastLayer.show({ kind: 'toast', ...value }, 1500)
+    else this.toastLayer.clear('toast')
   }
 
   /** The loading indicator on the layer, if the layer shows it. */
   get loading(): { title: string } | null {
-    return this.layer?.kind === 'loading' ? { title: this.layer.title } : null
-  }
-
-  private putOnLayer(entry: { kind: 'toast' | 'loading'; title: string; icon?: string }, duration?: number) {
-    this.layer = entry
-    const end = ++this.layerEnd
-    // A toast goes by itself after its duration; the loading indicator stays until hidden.
-    if (duration !== undefined) this.clock.add(() => end === this.layerEnd && this.layer === entry && (this.layer = null), duration)
-  }
-
-  /** hideToast / hideLoading: either closes what the layer shows, unless told not to mix them. */
-  private hideLayer(kind: 'toast' | 'loading', o: any) {
-    if (!this.layer) return
-    if (o?.noConflict && this.layer.kind !== kind) return
-    this.layer = null
-    this.layerEnd++
+    const shown = this.layer
+    return shown?.kind === 'loading' ? { title: shown.title } : null
   }
 
   /** Runs the callbacks of a call the host answers by itself: as scripted, else success. */
@@ -475,19 +470,19 @@ export class Host {
       // the host's own sheets
       // Toast and loading share one layer: each replaces the other.
       showToast: (o: any) => {
-        host.putOnLayer({ kind: 'toast', title: String(o?.title ?? ''), icon: o?.icon ?? 'success' }, Number(o?.duration ?? 1500))
+        host.toastLayer.show({ kind: 'toast', title: String(o?.title ?? ''), icon: o?.icon ?? 'success' }, Number(o?.duration ?? 1500))
         ok(o, {}, 'showToast')
       },
       hideToast: (o: any) => {
-        host.hideLayer('toast', o)
+        host.toastLayer.hide('toast', o)
         ok(o, {}, 'hideToast')
       },
       showLoading: (o: any) => {
-        host.putOnLayer({ kind: 'loading', title: String(o?.title ?? '') })
+        host.toastLayer.show({ kind: 'loading', title: String(o?.title ?? '') })
         ok(o, {}, 'showLoading')
       },
       hideLoading: (o: any) => {
-        host.hideLayer('loading', o)
+        host.toastLayer.hide('loading', o)
         ok(o, {}, 'hideLoading')
       },
       showModal: (o: any) => {
@@ -521,7 +516,7 @@ export class Host {
           if (a !== 'success' && !(typeof a === 'object' && 'success' in a)) return
           host.clipboard = String(o?.data ?? '')
           // The host tells the user itself.
-          host.putOnLayer({ kind: 'toast', title: '内容已复制', icon: 'none' }, 1500)
+          host.toastLayer.show({ kind: 'toast', title: '内容已复制', icon: 'none' }, 1500)
         }),
       getClipboardData: (o: any) => ok(o, { data: host.clipboard }, 'getClipboardData'),
       // canvas
@@ -998,7 +993,8 @@ export class Host {
     this.errors = []
     this.pending = []
     this.scripts.clear()
-    this.layer = this.modal = null
+    this.toastLayer.clear()
+    this.modal = null
     this.exited = false
     this.albumAllowed = undefined
     this.album = []

@@ -1,6 +1,7 @@
 // A fake host for unit tests: page stack, storage, toast/modal/loading recorder and a request layer
 // that answers from a script or from a real dev service on loopback.
 import pagesJson from '../../src/pages.json'
+import { ToastLayer, type LayerEntry } from './toast-layer'
 
 export interface Page {
   route: string
@@ -49,26 +50,21 @@ function resolveRoute(url: string, current: string | undefined): string {
   return parts.join('/')
 }
 
-/** What the host's toast layer shows. */
-export interface Layer {
-  kind: 'toast' | 'loading'
-  title: string
-  timer?: ReturnType<typeof setTimeout>
-}
-
 /** Runs a host callback on a later turn, as the host does. */
 const later = (run: () => void) => void setTimeout(run, 0)
 
 export function createFakeUni() {
   const storage = new Map<string, string>()
+  const layer = new ToastLayer((fn, ms) => {
+    const timer = setTimeout(fn, ms)
+    return () => clearTimeout(timer)
+  })
   const host = {
     pages: [] as Page[],
     nav: [] as { kind: string; url?: string; delta?: number; options?: any }[],
     /** Navigations the host refused, with the host's message. */
     refusedNav: [] as { kind: string; url: string; errMsg: string }[],
     toasts: [] as { title: string; icon?: string; duration?: number; mask?: boolean }[],
-    /** Toast and loading share one layer: what it shows now, if anything. */
-    layer: null as Layer | null,
     hideToastCount: 0,
     modals: [] as { title?: string; content?: string; [k: string]: any }[],
     modalAnswers: [] as boolean[],
@@ -88,8 +84,7 @@ export function createFakeUni() {
       host.nav = []
       host.refusedNav = []
       host.toasts = []
-      if (host.layer?.timer) clearTimeout(host.layer.timer)
-      host.layer = null
+      layer.clear()
       host.hideToastCount = 0
       host.modals = []
       host.modalAnswers = []
@@ -101,6 +96,10 @@ export function createFakeUni() {
       host.clipboard = ''
       host.pullDownStops = 0
       host.calls = []
+    },
+    /** Toast and loading share one layer: what it shows now, if anything. */
+    get layer(): LayerEntry | null {
+      return layer.shown
     },
     get toastVisible(): boolean {
       return host.layer?.kind === 'toast'
@@ -125,29 +124,6 @@ export function createFakeUni() {
         await Promise.allSettled(batch)
       }
     },
-  }
-
-  /** Puts a toast or loading indicator on the layer, in place of what was there. */
-  function show(kind: Layer['kind'], title: string, duration?: number) {
-    if (host.layer?.timer) clearTimeout(host.layer.timer)
-    const shown: Layer = { kind, title }
-    host.layer = shown
-    if (duration !== undefined) {
-      shown.timer = setTimeout(() => {
-        if (host.layer === shown) host.layer = null
-      }, duration)
-    }
-  }
-
-  /**
-   * Closes the layer from a hide call of `kind`. The two kinds mix as documented: each hide also
-   * closes the other kind, unless it is told `noConflict`.
-   */
-  function hide(kind: Layer['kind'], opts: { noConflict?: boolean } | undefined) {
-    const shown = host.layer
-    if (!shown || (shown.kind !== kind && opts?.noConflict)) return
-    if (shown.timer) clearTimeout(shown.timer)
-    host.layer = null
   }
 
   function record(api: string, args: any) {
@@ -192,7 +168,7 @@ export function createFakeUni() {
     // later turn.
     showToast: (opts: any) => {
       host.toasts.push({ title: opts.title, icon: opts.icon, duration: opts.duration, mask: opts.mask })
-      show('toast', String(opts.title ?? ''), opts.duration ?? 1500)
+      layer.show({ kind: 'toast', title: String(opts.title ?? '') }, opts.duration ?? 1500)
       later(() => {
         opts.success?.({ errMsg: 'showToast:ok' })
         opts.complete?.({ errMsg: 'showToast:ok' })
@@ -200,7 +176,7 @@ export function createFakeUni() {
     },
     hideToast: (opts?: any) => {
       host.hideToastCount++
-      hide('toast', opts)
+      layer.hide('toast', opts)
     },
     showModal: (opts: any) => {
       host.modals.push(opts)
@@ -209,9 +185,9 @@ export function createFakeUni() {
     },
     showLoading: (opts: any) => {
       host.loading.push(opts?.title ?? '')
-      show('loading', String(opts?.title ?? ''))
+      layer.show({ kind: 'loading', title: String(opts?.title ?? '') })
     },
-    hideLoading: (opts?: any) => hide('loading', opts),
+    hideLoading: (opts?: any) => layer.hide('loading', opts),
     navigateTo: (opts: any) => open('navigateTo', opts.url, opts),
     redirectTo: (opts: any) => open('redirectTo', opts.url, opts),
     reLaunch: (opts: any) => open('reLaunch', opts.url, opts),

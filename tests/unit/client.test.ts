@@ -6,7 +6,7 @@ import { createResellActions } from '@/common/resell'
 import { REQUEST_TIMEOUT_MS } from '@/common/timeouts'
 import { createInputBindIdPage } from '@/pages/group/inputBindId'
 import { holdRequests } from '../support/held-requests'
-import type { Layer } from '../support/fake-uni'
+import type { LayerEntry } from '../support/toast-layer'
 import { settings } from '@/config/settings'
 import { same, isOk } from '@/config/reply'
 import { isSignedIn } from '@/common/session'
@@ -362,7 +362,7 @@ describe('one toast layer: a timer ends its own toast only', () => {
       page.inputMentorId('A1')
       page.clickBtn()
     }
-    const CASES: { name: string; road(): void; later(): void; end(): void; shown: Partial<Layer> }[] = [
+    const CASES: { name: string; road(): void; later(): void; end(): void; shown: Partial<LayerEntry> }[] = [
       {
         name: 'a toast shown late in the wait, then the lost request\'s give-up timer',
         road: exchangeOffer,
