@@ -12,7 +12,7 @@ import { handlers } from './routes'
 import { seededState } from './seed'
 import { DEFAULT_SESSION_TTL, userOfToken } from './sessions'
 import { type DevState, emptyState, replaceState } from './state'
-import { serveStatic, servePicture, staticSite } from './static-files'
+import { type QueueBound, serveStatic, servePicture, staticSite } from './static-files'
 import { linkPage, paymentPage } from './web-pages'
 
 export interface DevServiceOptions {
@@ -25,6 +25,8 @@ export interface DevServiceOptions {
   compress?: boolean
   /** Most bytes of static files kept read and compressed; 64 MiB unless told. */
   cacheBytes?: number
+  /** How many compressions (and body bytes) may wait before a request gets the plain file; 32 and 32 MiB unless told. */
+  compressQueue?: QueueBound
   /** No console lines (SMS codes included). */
   quiet?: boolean
   /** How long a session lasts; 2 hours unless told. */
@@ -46,10 +48,22 @@ const MAX_BODY = 1024 * 1024
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]'])
 const routes = new Map<string, Operation>(operations.map((op) => [op.path, op]))
 
+/**
+ * The name a Host header gives, read as a URL reads it ("127.0.0.1:1@evil.test" names evil.test);
+ * empty for one that is no plain name and port (user info, a path, a bad port).
+ */
 function hostnameOf(hostHeader: string | undefined): string {
   if (!hostHeader) return ''
-  return hostHeader.startsWith('[') ? hostHeader.slice(0, hostHeader.indexOf(']') + 1) : hostHeader.split(':')[0]
+  try {
+    const url = new URL(`http://${hostHeader}`)
+    return url.username || url.password || url.pathname !== '/' || url.search || url.hash || hostHeader.includes('@') ? '' : url.hostname
+  } catch {
+    return ''
+  }
 }
+
+/** Whether a Host header names this machine. */
+export const isLoopbackHost = (hostHeader: string | undefined) => LOOPBACK_HOSTS.has(hostnameOf(hostHeader))
 
 export const PAGE_SERVER_PORTS = [5173]
 
@@ -57,7 +71,7 @@ export const PAGE_SERVER_PORTS = [5173]
 function loopbackOrigin(origin: string): URL | undefined {
   try {
     const url = new URL(origin)
-    return LOOPBACK_HOSTS.has(hostnameOf(url.host)) ? url : undefined
+    return LOOPBACK_HOSTS.has(url.hostname) ? url : undefined
   } catch {
     return undefined
   }
@@ -155,7 +169,7 @@ export async function startDevService(opts: DevServiceOptions = {}): Promise<Dev
     if (!opts.quiet) console.log(`[dev-service] ${line}`)
   }
   const state = emptyState()
-  const site = opts.staticDir ? staticSite(opts.staticDir, { compress: opts.compress, cacheBytes: opts.cacheBytes }) : undefined
+  const site = opts.staticDir ? staticSite(opts.staticDir, { compress: opts.compress, cacheBytes: opts.cacheBytes, queue: opts.compressQueue }) : undefined
   let offset = 0
   let baseUrl = ''
   const rt: DevRuntime = {
@@ -215,7 +229,7 @@ export async function startDevService(opts: DevServiceOptions = {}): Promise<Dev
     const devPath = path.startsWith('__dev/')
     const devAllowed = devPath && devOriginAllowed(req, pagePorts)
     const cors = devPath && !devAllowed ? {} : corsHeaders(req)
-    if (!LOOPBACK_HOSTS.has(hostnameOf(req.headers.host))) return sendJson(res, 403, { code: 403, msg: '仅限本机访问', data: null })
+    if (!isLoopbackHost(req.headers.host)) return sendJson(res, 403, { code: 403, msg: '仅限本机访问', data: null })
     if (method === 'OPTIONS') {
       res.writeHead(204, cors)
       return void res.end()

@@ -2,8 +2,9 @@
 // folder (".." in any spelling, hidden files, links pointing outside) are refused. Text files go
 // out brotli- or gzip-compressed as the browser accepts; compression runs on worker threads so that
 // no other reply waits behind it, and what was read and compressed is kept in a cache bounded in
-// bytes. Hashed build assets are cached for good, everything else (index.html) is revalidated
-// every time.
+// bytes. Many requests for one cold file share one read and one compression; the compressors'
+// queue is bounded, and a request that finds it full gets the plain file at once. Hashed build
+// assets are cached for good, everything else (index.html) is revalidated every time.
 
 import { createHash } from 'node:crypto'
 import { readFile, realpath, stat } from 'node:fs/promises'
@@ -104,23 +105,49 @@ parentPort.on('message', ({ id, encoding, body }) => {
 })`
 
 interface Job {
+  bytes: number
   resolve(out: Buffer): void
   reject(e: Error): void
 }
+
+/** How much the compressors may have in hand (running and waiting) before they refuse more. */
+export interface QueueBound {
+  jobs: number
+  bytes: number
+}
+
+/** A few dozen files of a build at once, and no more than a few builds' worth of bodies in copies. */
+export const DEFAULT_QUEUE: QueueBound = { jobs: 32, bytes: 32 * 1024 * 1024 }
 
 /** A few worker threads that compress, each job to the least busy one; started when first needed. */
 export class CompressorPool {
   private readonly workers: { worker: Worker; jobs: Map<number, Job> }[] = []
   private nextId = 0
+  private held = { jobs: 0, bytes: 0 }
 
   /** Leaves a core for the thread that answers requests. */
-  constructor(private readonly size = Math.max(1, Math.min(2, availableParallelism() - 1))) {}
+  constructor(
+    private readonly size = Math.max(1, Math.min(2, availableParallelism() - 1)),
+    private readonly bound: QueueBound = DEFAULT_QUEUE,
+  ) {}
 
-  compress(body: Buffer, encoding: Packed): Promise<Buffer> {
+  /** Jobs and body bytes in hand. */
+  get queued(): { jobs: number; bytes: number } {
+    return { ...this.held }
+  }
+
+  /**
+   * The compressed body, or undefined at once when the queue is full (a body alone larger than the
+   * byte bound is taken when nothing else waits, so that it is compressed at all).
+   */
+  compress(body: Buffer, encoding: Packed): Promise<Buffer> | undefined {
+    const { jobs, bytes } = this.held
+    if (jobs >= this.bound.jobs || (jobs > 0 && bytes + body.length > this.bound.bytes)) return undefined
     const slot = this.slot()
     const id = this.nextId++
+    this.held = { jobs: jobs + 1, bytes: bytes + body.length }
     return new Promise<Buffer>((resolve, reject) => {
-      slot.jobs.set(id, { resolve, reject })
+      slot.jobs.set(id, { bytes: body.length, resolve, reject })
       slot.worker.postMessage({ id, encoding, body })
     })
   }
@@ -140,20 +167,29 @@ export class CompressorPool {
     slot.worker.unref()
     slot.worker.on('message', ({ id, out, error }: { id: number; out?: Uint8Array; error?: string }) => {
       const job = slot.jobs.get(id)
+      if (!job) return
       slot.jobs.delete(id)
-      if (out) job?.resolve(Buffer.from(out.buffer, out.byteOffset, out.byteLength))
-      else job?.reject(new Error(error))
+      this.release(job)
+      if (out) job.resolve(Buffer.from(out.buffer, out.byteOffset, out.byteLength))
+      else job.reject(new Error(error))
     })
     // A worker that dies fails its jobs; the next job starts a new one.
     const fail = (e: unknown) => {
       const i = this.workers.indexOf(slot)
       if (i >= 0) this.workers.splice(i, 1)
-      for (const job of slot.jobs.values()) job.reject(e instanceof Error ? e : new Error(`compressor stopped (${String(e)})`))
+      for (const job of slot.jobs.values()) {
+        this.release(job)
+        job.reject(e instanceof Error ? e : new Error(`compressor stopped (${String(e)})`))
+      }
       slot.jobs.clear()
     }
     slot.worker.on('error', fail)
     slot.worker.on('exit', fail)
     return slot
+  }
+
+  private release(job: Job) {
+    this.held = { jobs: this.held.jobs - 1, bytes: this.held.bytes - job.bytes }
   }
 }
 
@@ -163,6 +199,8 @@ export class CompressorPool {
  */
 export class FileCache {
   private readonly entries = new Map<string, Entry>()
+  /** Reads under way, by real path: every request for a file being read waits for the same read. */
+  private readonly reading = new Map<string, { version: string; entry: Promise<Entry> }>()
   private held = 0
 
   constructor(
@@ -181,6 +219,19 @@ export class FileCache {
       this.entries.set(file, known)
       return known
     }
+    const version = `${mtimeMs}:${size}`
+    const flight = this.reading.get(file)
+    if (flight?.version === version) return flight.entry
+    const entry = this.read(file, mtimeMs, size)
+    this.reading.set(file, { version, entry })
+    const done = () => {
+      if (this.reading.get(file)?.entry === entry) this.reading.delete(file)
+    }
+    entry.then(done, done)
+    return entry
+  }
+
+  private async read(file: string, mtimeMs: number, size: number): Promise<Entry> {
     const body = await readFile(file)
     const tag = createHash('sha1').update(body).digest('base64url').slice(0, 20)
     const entry: Entry = { file, mtimeMs, size, body, tag, packed: {}, bytes: 0 }
@@ -190,10 +241,15 @@ export class FileCache {
     return entry
   }
 
-  pack(entry: Entry, encoding: Packed): Promise<Buffer> {
+  /**
+   * The entry's body compressed: one compression per file and encoding, which every request that
+   * asks meanwhile waits for; undefined when the compressors' queue is full.
+   */
+  pack(entry: Entry, encoding: Packed): Promise<Buffer> | undefined {
     let packed = entry.packed[encoding]
     if (!packed) {
       packed = this.pool.compress(entry.body, encoding)
+      if (!packed) return undefined
       entry.packed[encoding] = packed
       packed.then(
         (out) => this.grow(entry, out.length),
@@ -251,8 +307,8 @@ export interface StaticSite {
   cache: FileCache
 }
 
-export function staticSite(root: string, opts: { compress?: boolean; cacheBytes?: number } = {}): StaticSite & { close(): Promise<void> } {
-  const pool = new CompressorPool()
+export function staticSite(root: string, opts: { compress?: boolean; cacheBytes?: number; queue?: QueueBound } = {}): StaticSite & { close(): Promise<void> } {
+  const pool = new CompressorPool(undefined, opts.queue)
   return { root, compress: opts.compress ?? true, cache: new FileCache(opts.cacheBytes ?? DEFAULT_CACHE_BYTES, pool), close: () => pool.close() }
 }
 
@@ -292,26 +348,37 @@ export async function serveStatic(site: StaticSite, rawPath: string, res: Server
   const relative = path.relative(base, file).split(path.sep).join('/')
   const compressible = compress && COMPRESSIBLE.has(ext) && entry.size >= MIN_COMPRESS
   const accepted = compressible ? negotiateEncoding(reqHeaders['accept-encoding']) : 'identity'
-  const encoding = accepted ?? 'identity'
-  // One tag per representation, so a cache never answers a gzip body to a brotli request.
-  const etag = `"${entry.tag}${encoding === 'identity' ? '' : `-${encoding}`}"`
   const headers: Record<string, string | number> = {
     'Content-Type': TYPES[ext] ?? 'application/octet-stream',
     'Cache-Control': HASHED_ASSET.test(relative) ? IMMUTABLE : 'no-cache',
-    ETag: etag,
     'Last-Modified': new Date(entry.mtimeMs).toUTCString(),
   }
   if (compressible) headers.Vary = 'Accept-Encoding'
-  if (fresh(reqHeaders, etag, entry.mtimeMs)) {
+  // One tag per copy, so a cache never answers a gzip body to a brotli request.
+  const held = (encoding: Encoding) => {
+    headers.ETag = `"${entry.tag}${encoding === 'identity' ? '' : `-${encoding}`}"`
+    if (!fresh(reqHeaders, headers.ETag, entry.mtimeMs)) return false
     res.writeHead(304, headers)
     res.end()
-    return 'served'
+    return true
   }
-  const body = encoding === 'identity' ? entry.body : await cache.pack(entry, encoding)
-  if (encoding !== 'identity') headers['Content-Encoding'] = encoding
-  headers['Content-Length'] = body.length
-  res.writeHead(200, headers)
-  res.end(headOnly ? undefined : body)
+  const send = (encoding: Encoding, body: Buffer) => {
+    if (encoding !== 'identity') headers['Content-Encoding'] = encoding
+    headers['Content-Length'] = body.length
+    res.writeHead(200, headers)
+    res.end(headOnly ? undefined : body)
+  }
+  const encoding = accepted ?? 'identity'
+  if (encoding !== 'identity') {
+    if (held(encoding)) return 'served'
+    // A full queue or a failed compression sends the plain file.
+    const packed = await cache.pack(entry, encoding)?.catch(() => undefined)
+    if (packed) {
+      send(encoding, packed)
+      return 'served'
+    }
+  }
+  if (!held('identity')) send('identity', entry.body)
   return 'served'
 }
 

@@ -51,24 +51,46 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
-/** A list that should hold records only: one that holds a record or a null (no list of texts or numbers holds either). */
-const ofRecords = (list: unknown[]): boolean => list.some((item) => item === null || isRecord(item))
+type Kind = 'record' | 'list' | 'text' | 'number' | 'boolean' | undefined
+
+function kindOf(value: unknown): Kind {
+  if (Array.isArray(value)) return 'list'
+  if (isRecord(value)) return 'record'
+  if (typeof value === 'string') return 'text'
+  if (typeof value === 'number' || typeof value === 'boolean') return typeof value as 'number' | 'boolean'
+  return undefined
+}
 
 /**
- * The value with the rows that are not records (null, a number, a text, a list) left out of its
- * lists of records at every depth; `rows` marks the value itself, or the `records` of the page
- * slice it is, as such a list whatever it holds. Parts that do not change keep their identity.
+ * What a list holds: records when it holds a record at all (or `rows` says so), else the kind of
+ * its first item that is not null; a list of nulls alone is taken for an empty list of records.
  */
-function recordsOnly(value: unknown, rows = false): unknown {
+function kindOfList(list: unknown[], rows: boolean): Kind {
+  if (rows || list.some(isRecord)) return 'record'
+  for (const item of list) {
+    const kind = kindOf(item)
+    if (kind) return kind
+  }
+  return list.length ? 'record' : undefined
+}
+
+/**
+ * The value with the items that are not of their list's kind (a null in a list of texts, a text
+ * in a list of records) left out of its lists at every depth; `rows` marks the value itself, or
+ * the `records` of the page slice it is, as a list of records whatever it holds. Parts that do not
+ * change keep their identity.
+ */
+function ofItsKind(value: unknown, rows = false): unknown {
   if (Array.isArray(value)) {
-    const kept = rows || ofRecords(value) ? value.filter(isRecord) : value
-    const inner = kept.map((item) => recordsOnly(item))
+    const kind = kindOfList(value, rows)
+    const kept = kind ? value.filter((item) => kindOf(item) === kind) : value
+    const inner = kept.map((item) => ofItsKind(item))
     return inner.length === value.length && inner.every((item, i) => item === value[i]) ? value : inner
   }
   if (!isRecord(value)) return value
   let out: Record<string, unknown> | null = null
   for (const key of Object.keys(value)) {
-    const kept = recordsOnly(value[key], rows && key === 'records')
+    const kept = ofItsKind(value[key], rows && key === 'records')
     if (kept === value[key]) continue
     out ??= { ...value }
     out[key] = kept
@@ -77,13 +99,14 @@ function recordsOnly(value: unknown, rows = false): unknown {
 }
 
 /**
- * The body with the rows that are not records left out of every list of records in it, at any
- * depth: the `records` of a page slice and `data` itself when the operation answers a plain list
- * whatever they hold, and every other list that holds a record or a null.
+ * The body with what is not of its list's kind left out of every list in it, at any depth: the
+ * `records` of a page slice and `data` itself when the operation answers a plain list keep records
+ * only whatever they hold, a list that holds a record keeps its records, and a list of texts or
+ * numbers drops its nulls and strays but keeps its texts or numbers.
  */
 export function withRecordRows(body: unknown, plainList: boolean): unknown {
   if (!isEnvelope(body)) return body
   const { data } = body
-  const kept = Array.isArray(data) ? recordsOnly(data, plainList) : recordsOnly(data, true)
+  const kept = Array.isArray(data) ? ofItsKind(data, plainList) : ofItsKind(data, true)
   return kept === data ? body : { ...body, data: kept }
 }

@@ -76,6 +76,24 @@ describe('home tab: the feed and the special sales', () => {
   })
 })
 
+describe('home tab at a phone\'s width', () => {
+  it('the struck price stays at the price\'s right on the first cards at 375 px', async () => {
+    const { page, errors } = await openHome((route) => route.continue())
+    await page.locator('.card').nth(7).waitFor()
+    const cards = await page.locator('.card').evaluateAll((all) =>
+      all.slice(0, 8).map((card) => {
+        const box = (s: string) => card.querySelector(s)!.getBoundingClientRect()
+        const [now, old, prices] = [box('.card-now'), box('.card-old'), box('.card-prices')]
+        return { text: card.querySelector('.card-prices')!.textContent, besideIt: old.left >= now.right && old.top < now.bottom && old.bottom > now.top, inside: old.right <= prices.right + 0.5 }
+      }),
+    )
+    expect(cards).toHaveLength(8)
+    for (const card of cards) expect(card, card.text ?? '').toMatchObject({ besideIt: true, inside: true })
+    expect(errors).toEqual([])
+    await page.context().close()
+  })
+})
+
 describe('home tab at a content width below the window', () => {
   it('keeps two cards a row beside a 12 px scrollbar', async () => {
     // A desktop browser's scrollbar takes its width from the content, not from the window.

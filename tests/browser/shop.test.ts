@@ -86,6 +86,63 @@ describe('shop owners', () => {
     await page.close()
   })
 
+  it('prices and lines at a phone\'s width: no price cut, the countdown on one line, the tag\'s price clear of its pill', async () => {
+    const context = await app.browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, locale: 'zh-CN', isMobile: true, hasTouch: true })
+    await app.signIn(seedIds.shopOwner.phone, undefined, context)
+    const page = await context.newPage()
+    await page.goto(`${app.base}#/pages/specialGroup/specialGoods`)
+    await text(page, '已售罄').waitFor()
+    // Every price's text lies whole inside its card (an ellipsis leaves the text running past it).
+    const cut = await page.locator('.card').evaluateAll((cards) =>
+      cards.flatMap((card) => {
+        const edge = card.getBoundingClientRect()
+        return Array.from(card.querySelectorAll('.price, .old')).flatMap((el) => {
+          const range = document.createRange()
+          range.selectNodeContents(el)
+          const t = range.getBoundingClientRect()
+          const shown = el.getBoundingClientRect()
+          return t.left >= edge.left && t.right <= edge.right && t.right <= shown.right + 0.5 ? [] : [el.textContent]
+        })
+      }),
+    )
+    expect(cut).toEqual([])
+    await shot(page, 'shop-special-goods-375')
+
+    await page.setViewportSize({ width: 390, height: 844 })
+    await page.goto(`${app.base}#/pages/specialGroup/chooseGoods`)
+    await page.reload()
+    await text(page, '倒计时:').waitFor()
+    await expect.poll(() => page.locator('.countdown').first().textContent(), { timeout: 5000 }).toMatch(/\d/)
+    const lines = (selector: string) =>
+      page.locator(selector).evaluateAll((els) =>
+        els.map((el) => {
+          const range = document.createRange()
+          range.selectNodeContents(el)
+          return new Set(Array.from(range.getClientRects()).map((r) => Math.round(r.top))).size
+        }),
+      )
+    expect(await lines('.count > :first-child')).toEqual([1])
+    expect(await lines('.countdown')).toEqual([1])
+    // The price sits on the light end of the tag's picture (107rpx to 215rpx of 220rpx), a few px clear of both ends.
+    const clear = await page.locator('.tag').evaluateAll((tags) =>
+      tags.map((tag) => {
+        const pill = tag.getBoundingClientRect()
+        const range = document.createRange()
+        range.selectNodeContents(tag.querySelector('.tag-right')!)
+        const t = range.getBoundingClientRect()
+        const [from, to] = [pill.left + (pill.width * 107) / 220, pill.left + (pill.width * 215) / 220]
+        return { price: tag.textContent, left: Math.round(t.left - from), right: Math.round(to - t.right) }
+      }),
+    )
+    expect(clear.map((c) => c.price)).toContain('零售指导价￥1999.00')
+    for (const c of clear) {
+      expect(c.left, c.price ?? '').toBeGreaterThanOrEqual(4)
+      expect(c.right, c.price ?? '').toBeGreaterThanOrEqual(4)
+    }
+    await shot(page, 'shop-choose-goods-390')
+    await context.close()
+  })
+
   it('the older home layouts render their blocks', async () => {
     const { page, errors, foreign } = await app.open('pages/index/specialIndex')
     // Signed out (the other tests left a session behind), so the privacy pop-up shows.

@@ -259,6 +259,31 @@ describe('paths and verbs', () => {
   })
 })
 
+describe('the Host a request names', () => {
+  const port = () => new URL(svc.url).port
+  // Read as a URL reads it: a name before "@" is user info, the host is what follows.
+  it.each([
+    ['127.0.0.1:PORT', 200],
+    ['localhost:PORT', 200],
+    ['LOCALHOST:PORT', 200],
+    ['[::1]:PORT', 200],
+    ['127.0.0.1', 200],
+    ['127.0.0.1:PORT@evil.test', 403],
+    ['localhost@evil.test', 403],
+    ['@127.0.0.1:PORT', 403],
+    ['evil.test:PORT', 403],
+    ['127.0.0.1.evil.test:PORT', 403],
+    ['localhost:PORT/x', 403],
+    ['127.0.0.1:99999', 403],
+    ['[::1', 403],
+    [':PORT', 403],
+  ])('%s is answered %i', async (host, status) => {
+    const reply = await svc.raw('GET', '/api/v1/goodsService/banner/list', { headers: { Host: host.replace('PORT', port()) } })
+    expect(reply.status).toBe(status)
+    if (status === 403) expect(JSON.parse(reply.text)).toMatchObject({ code: 403, msg: '仅限本机访问' })
+  })
+})
+
 describe('development endpoints are for the service’s own pages and callers without a page', () => {
   const JSON_BODY = { 'Content-Type': 'application/json' }
   const own = () => new URL(svc.url).origin

@@ -200,11 +200,19 @@ describe('the reply filter', () => {
   })
 
   it.each([
-    ['a list holding only rows that are not records but a null', { list: [null, 7, 'text'] }, { list: [] }],
+    ['a list of texts holding a null', { pictures: ['a.png', null, 'b.png'] }, { pictures: ['a.png', 'b.png'] }],
+    ['a list of numbers holding a null and a text', { ids: [null, 7, 'text', 9] }, { ids: [7, 9] }],
+    ['a list of nulls alone', { list: [null, null] }, { list: [] }],
+    ['a list of records holding a null, a text and a list', { list: [null, { uid: 1 }, 'text', [{ uid: 2 }]] }, { list: [{ uid: 1 }] }],
     ['a list of lists of records', { list: [[{ uid: 1 }, null]] }, { list: [[{ uid: 1 }]] }],
     ['records three levels down', { a: { b: [{ c: [{ uid: 1 }, 'x', { uid: 2 }] }] } }, { a: { b: [{ c: [{ uid: 1 }, { uid: 2 }] }] } }],
     ['the records of a page slice whatever they hold', { records: [7, 'text'], total: 2 }, { records: [], total: 2 }],
-  ])('leaves them out of %s', (_name, data, kept) => {
+  ])('leaves what is not of its list\'s kind out of %s', (_name, data, kept) => {
     expect(withRecordRows({ code: 200, data }, false)).toEqual({ code: 200, data: kept })
+  })
+
+  it('a plain list answered as data keeps records only; any other list answered as data keeps its kind', () => {
+    expect(withRecordRows({ code: 200, data: [{ uid: 1 }, 'x', null] }, true)).toEqual({ code: 200, data: [{ uid: 1 }] })
+    expect(withRecordRows({ code: 200, data: ['x', null, 'y'] }, false)).toEqual({ code: 200, data: ['x', 'y'] })
   })
 })

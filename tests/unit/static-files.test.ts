@@ -1,11 +1,12 @@
 // @vitest-environment node
 import { mkdtempSync, mkdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs'
-import { request } from 'node:http'
+import { type Server, createServer, request } from 'node:http'
+import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { CompressorPool, FileCache, negotiateEncoding } from '../../dev-service/static-files'
+import { CompressorPool, FileCache, negotiateEncoding, serveStatic } from '../../dev-service/static-files'
 import { type TestService, startTestService } from '../support/dev-service'
 
 describe('Accept-Encoding negotiation', () => {
@@ -221,14 +222,14 @@ describe('the cache of files read and compressed', () => {
     const cache = new FileCache(3000, pool)
     const a = file('d.js', 2000)
     const entry = await open(cache, a)
-    const packed = await cache.pack(entry, 'gzip')
+    const packed = (await cache.pack(entry, 'gzip'))!
     expect(gunzipSync(packed).equals(entry.body)).toBe(true)
     expect(cache.bytes).toBe(2000 + packed.length)
     expect(await cache.pack(entry, 'gzip')).toBe(packed)
 
     const big = await open(cache, file('e.js', 4000))
     expect(big.body.length).toBe(4000)
-    expect(brotliDecompressSync(await cache.pack(big, 'br')).equals(big.body)).toBe(true)
+    expect(brotliDecompressSync((await cache.pack(big, 'br'))!).equals(big.body)).toBe(true)
     // The big file pushed nothing out.
     expect(cache.bytes).toBe(2000 + packed.length)
     expect(await open(cache, a)).toBe(entry)
@@ -243,5 +244,149 @@ describe('the cache of files read and compressed', () => {
     expect(second).not.toBe(first)
     expect(second.body.length).toBe(500)
     expect(cache.bytes).toBe(500)
+  })
+})
+
+describe('a herd on one cold file', () => {
+  let root: string
+  const body = Array.from({ length: 3000 }, (_, i) => `function f${i}(a){return a.v${(i * 7919) % 1013}}`).join('\n')
+  const pool = new CompressorPool()
+
+  /** A pool that counts its compressions and starts none before `open()`. */
+  class HeldPool extends CompressorPool {
+    calls: string[] = []
+    private started: (() => void)[] = []
+    compress(input: Buffer, encoding: 'br' | 'gzip') {
+      this.calls.push(encoding)
+      return new Promise<Buffer>((resolve, reject) => this.started.push(() => pool.compress(input, encoding)!.then(resolve, reject)))
+    }
+    open() {
+      this.started.splice(0).forEach((start) => start())
+    }
+  }
+  /** A cache that counts the requests that reached the compression step. */
+  class CountingCache extends FileCache {
+    asked = 0
+    pack(...args: Parameters<FileCache['pack']>) {
+      this.asked++
+      return super.pack(...args)
+    }
+  }
+
+  async function serving(cache: FileCache): Promise<{ server: Server; get(headers?: Record<string, string>): Promise<Got> }> {
+    const server = createServer((req, res) => void serveStatic({ root, compress: true, cache }, req.url ?? '/', res, false, req.headers))
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+    const { port } = server.address() as AddressInfo
+    const get = (headers: Record<string, string> = { 'Accept-Encoding': 'br, gzip' }) =>
+      new Promise<Got>((resolve, reject) => {
+        const req = request({ host: '127.0.0.1', port, path: '/assets/app-Hd7Kq2Ps.js', agent: false, headers }, (res) => {
+          const parts: Buffer[] = []
+          res.on('data', (c: Buffer) => parts.push(c))
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(parts) }))
+        })
+        req.on('error', reject)
+        req.end()
+      })
+    return { server, get }
+  }
+
+  beforeAll(() => {
+    root = mkdtempSync(path.join(tmpdir(), 'velmora-herd-'))
+    mkdirSync(path.join(root, 'assets'))
+    writeFileSync(path.join(root, 'assets', 'app-Hd7Kq2Ps.js'), body)
+  })
+  afterAll(async () => {
+    await pool.close()
+    rmSync(root, { recursive: true, force: true })
+  })
+
+  it('requests that arrive while the file is read and compressed share one read and one compression', async () => {
+    const held = new HeldPool()
+    const cache = new CountingCache(64 * 1024 * 1024, held)
+    const { server, get } = await serving(cache)
+    try {
+      const herd = Array.from({ length: 40 }, () => get())
+      await expect.poll(() => cache.asked).toBe(40)
+      held.open()
+      const got = await Promise.all(herd)
+      expect(held.calls).toEqual(['br'])
+      expect(new Set(got.map((g) => `${g.status} ${g.headers['content-encoding']} ${g.headers.etag}`)).size).toBe(1)
+      expect(got[0].headers['content-encoding']).toBe('br')
+      expect(brotliDecompressSync(got[0].body).toString()).toBe(body)
+      // Another encoding is its own copy, compressed once more.
+      const gzipped = Array.from({ length: 5 }, () => get({ 'Accept-Encoding': 'gzip' }))
+      await expect.poll(() => cache.asked).toBe(45)
+      held.open()
+      expect((await Promise.all(gzipped)).map((g) => g.headers['content-encoding'])).toEqual(Array(5).fill('gzip'))
+      expect(held.calls).toEqual(['br', 'gzip'])
+    } finally {
+      server.close()
+    }
+  })
+
+  it('reads a file once for every caller that asks while it is being read', async () => {
+    const cache = new FileCache(64 * 1024 * 1024, pool)
+    const f = path.join(root, 'assets', 'app-Hd7Kq2Ps.js')
+    const entries = await Promise.all(Array.from({ length: 20 }, () => cache.entry(f, 1, body.length)))
+    expect(new Set(entries).size).toBe(1)
+    expect(cache.bytes).toBe(body.length)
+    // A new version on disc is a read of its own, not the one under way.
+    const [old, fresh] = await Promise.all([cache.entry(f, 2, body.length), cache.entry(f, 3, body.length)])
+    expect(fresh).not.toBe(old)
+  })
+
+  it('takes compressions up to its bound and refuses more at once; a finished one makes room', async () => {
+    const bounded = new CompressorPool(1, { jobs: 2, bytes: 10_000 })
+    try {
+      const input = Buffer.from(body.slice(0, 4000))
+      const first = bounded.compress(input, 'gzip')
+      const second = bounded.compress(input, 'br')
+      expect(first).toBeInstanceOf(Promise)
+      expect(second).toBeInstanceOf(Promise)
+      expect(bounded.compress(input, 'gzip')).toBeUndefined()
+      expect(bounded.queued).toEqual({ jobs: 2, bytes: 8000 })
+      expect(gunzipSync((await first)!).equals(input)).toBe(true)
+      expect(bounded.queued).toEqual({ jobs: 1, bytes: 4000 })
+      // Bytes bound too: 4,000 waiting and 7,000 more pass 10,000.
+      expect(bounded.compress(Buffer.alloc(7000, 97), 'gzip')).toBeUndefined()
+      await second
+      // A body larger than the bound alone is taken when nothing else waits.
+      const big = bounded.compress(Buffer.alloc(20_000, 97), 'gzip')
+      expect(big).toBeInstanceOf(Promise)
+      expect(gunzipSync((await big)!).length).toBe(20_000)
+      expect(bounded.queued).toEqual({ jobs: 0, bytes: 0 })
+    } finally {
+      await bounded.close()
+    }
+  })
+
+  it.each([
+    ['the compressors\' queue is full', () => undefined],
+    ['the compression fails', () => Promise.reject(new Error('compressor stopped'))],
+  ])('sends the plain file at once when %s, and compresses again once it can', async (_name, refuse) => {
+    class RefusingPool extends CompressorPool {
+      refusing = true
+      compress(input: Buffer, encoding: 'br' | 'gzip') {
+        return this.refusing ? refuse() : pool.compress(input, encoding)
+      }
+    }
+    const refusing = new RefusingPool()
+    const { server, get } = await serving(new FileCache(64 * 1024 * 1024, refusing))
+    try {
+      const plain = await get()
+      expect(plain.status).toBe(200)
+      expect(plain.headers['content-encoding']).toBeUndefined()
+      expect(plain.headers.vary).toBe('Accept-Encoding')
+      expect(plain.body.toString()).toBe(body)
+      // Its tag is the plain copy's: a browser holding it is answered 304.
+      expect((await get({ 'Accept-Encoding': 'br', 'If-None-Match': plain.headers.etag as string })).status).toBe(304)
+      refusing.refusing = false
+      const packed = await get()
+      expect(packed.headers['content-encoding']).toBe('br')
+      expect(packed.headers.etag).not.toBe(plain.headers.etag)
+      expect(brotliDecompressSync(packed.body).toString()).toBe(body)
+    } finally {
+      server.close()
+    }
   })
 })

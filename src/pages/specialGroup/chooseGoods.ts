@@ -5,6 +5,7 @@ import { api, isOk, replyMsg, same, toNumber, type GroupActivityRecord, type Lau
 import { configtype } from '@/config/configtype'
 import { pageUrl } from '@/common/query'
 import { bonusRate } from '@/common/group-choice'
+import { fitSize } from '@/common/fit-text'
 import { REQUEST_TIMEOUT_MS } from '@/common/timeouts'
 import { createPageTurns, type TurnMode } from './page-turns'
 
@@ -22,6 +23,15 @@ export interface ChooseGoodsState {
 
 /** The yield text: `ratio` × 100 with two decimals. */
 export const getPr = (ratio: unknown) => bonusRate(ratio)
+
+/** Width in rpx of the light end of the price tag's picture, less its rounded ends. */
+const TAG_PRICE_ROOM = 90
+
+/** The price tag's price size: 17rpx, smaller for a price that would reach the pill's edge. */
+export function tagPriceSize(price: unknown): string {
+  const text = typeof price === 'number' || typeof price === 'string' ? String(price) : ''
+  return `${fitSize(`￥${text}`, TAG_PRICE_ROOM, 17, 12)}rpx`
+}
 
 /** Korin a launch holds: `luckCount` × `costBean`. */
 export const deductionOf = (row: Partial<GroupActivityRecord>) => toNumber(row.luckCount, 0) * toNumber(row.costBean, 0)

@@ -3,7 +3,7 @@ import { host } from '../../support/setup'
 import { heldService, ok, refused } from '../../support/held-requests'
 import { api } from '@/config/api'
 import { queryRecord } from '@/common/query'
-import { createChooseGoodsPage, getPr, launchGrey } from '@/pages/specialGroup/chooseGoods'
+import { createChooseGoodsPage, getPr, launchGrey, tagPriceSize } from '@/pages/specialGroup/chooseGoods'
 
 const requests = heldService()
 
@@ -111,6 +111,19 @@ describe('selection rows', () => {
     [{ stock: 5, luckCount: 5, status: 1 }, false],
   ])('"发售" of %o is grey: %s', (row, grey) => {
     expect(launchGrey(row)).toBe(grey)
+  })
+
+  // The tag's light end holds 90rpx of text; a price that would reach its edge shrinks, down to 12rpx.
+  it.each([
+    [399, '17rpx'],
+    ['268.00', '17rpx'],
+    ['1999.00', '15rpx'],
+    ['12999.00', '13rpx'],
+    ['123456789.00', '12rpx'],
+    [null, '17rpx'],
+    [{ price: 1 }, '17rpx'],
+  ])('the tag shows a price of %o at %s', (price, size) => {
+    expect(tagPriceSize(price)).toBe(size)
   })
 
   it('pages on: page 1 starts the list, later pages append, a failed page is skipped at the next scroll', () => {
