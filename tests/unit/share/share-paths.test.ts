@@ -43,30 +43,24 @@ function forwardBoth(page: Forwarding, dataset: Record<string, unknown> = {}): s
 // the chat app (a card, a forward, a web link, a mini-program code), where only a registered page
 // opens: a wrong one fails nowhere in the app itself.
 const sharing: [route: string, share: () => string[], kinds: Kind[]][] = [
-  [
-    'pages/group/createGroupSuccess',
+  ...(
+    [
+      ['pages/group/createGroupSuccess', createCreateGroupSuccessPage, { uid: 'C1' }],
+      ['pages/group/paygroupSuccess', createPaygroupSuccessPage, { outerId: 'O1', groupActivityUid: 'A1', groupConductUid: 'C1' }],
+    ] as const
+  ).map(([route, create, record]): (typeof sharing)[number] => [
+    route,
+    // The share row's two entries and the forwarding control.
     () => {
-      const page = createCreateGroupSuccessPage()
-      page.onLoad(dataInfo({ uid: 'C1' }))
+      const page = create()
+      page.onLoad(dataInfo(record))
       page.onShow()
       page.shareApp(0)
       page.shareApp(1)
       return forwardBoth(page, { ...page.forwardFields() })
     },
     ['card', 'moments picture', 'forward'],
-  ],
-  [
-    'pages/group/paygroupSuccess',
-    () => {
-      const page = createPaygroupSuccessPage()
-      page.onLoad(dataInfo({ outerId: 'O1', groupActivityUid: 'A1', groupConductUid: 'C1' }))
-      page.onShow()
-      page.shareApp(0)
-      page.shareApp(1)
-      return forwardBoth(page, { ...page.forwardFields() })
-    },
-    ['card', 'moments picture', 'forward'],
-  ],
+  ]),
   [
     'pages/group/spellGroupSuccess',
     () => {
