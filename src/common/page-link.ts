@@ -1,6 +1,11 @@
-// Opening a page path that came from the service (a banner's link).
+// Opening pages by path: the home tab, and a page path that came from the service (a banner's link).
 
 export const TAB_PAGES = ['pages/index/newIndex', 'pages/order/groupJoinOrder', 'pages/newuser/newUser'] as const
+
+/** "返回首页": the home tab, which the host opens only by switching tabs. */
+export function toHomeTab(): void {
+  uni.switchTab({ url: `/${TAB_PAGES[0]}` })
+}
 
 // A page path of this app, with an optional query; anything else (web addresses, scripts) is not one.
 const PAGE_PATH = /^\/?(pages\/[A-Za-z0-9_-]+(?:\/[A-Za-z0-9_-]+)+)(\?[^#\s]*)?$/

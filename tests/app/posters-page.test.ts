@@ -128,6 +128,23 @@ describe('poster page', () => {
     expect(ops()).toHaveLength(0)
   })
 
+  it.each([
+    ['once the canvas is sized', 0],
+    ['once the poster is drawn, before its export', 1500],
+  ])('leaving %s ends "海报绘制中" and its mask at once, and nothing is exported', (_when, ms) => {
+    const page = open({ dataInfo: { uid: 'C1' } })
+    expect(page.state.canvasW).toBeGreaterThan(0)
+    vi.advanceTimersByTime(ms)
+    app.settle()
+    expect(host.shownToast()).toBe('海报绘制中')
+    page.onUnload()
+    expect(host.layer).toBeNull()
+    vi.advanceTimersByTime(10000)
+    app.settle()
+    expect(app.calledApis()).not.toContain('canvasToTempFilePath')
+    expect(page.state.shareImgPath).toBe('')
+  })
+
   it('a malformed dataInfo asks for no group and draws nothing', () => {
     const page = createPostersImgPage()
     page.onLoad({ dataInfo: '%7Bnot json' })

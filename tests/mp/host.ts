@@ -10,6 +10,7 @@ import { request as httpRequest } from 'node:http'
 import path from 'node:path'
 import { recordingCanvas } from '../support/recording-canvas'
 import { ToastLayer, type LayerEntry } from '../support/toast-layer'
+import { refusal, registryOf, resolveRoute, type OpenKind, type Refusal, type Registry } from '../support/nav-rules'
 
 const require = createRequire(import.meta.url)
 
@@ -55,10 +56,8 @@ interface AppJson {
 }
 
 function parseUrl(url: string, from: string | undefined): { route: string; query: Record<string, string> } {
-  const [p, q = ''] = url.split('?')
-  let route: string
-  if (p.startsWith('/')) route = p.slice(1)
-  else route = path.posix.normalize(path.posix.join(from ? path.posix.dirname(from) : '', p))
+  const q = url.split('?')[1] ?? ''
+  const route = resolveRoute(url, from)
   const query: Record<string, string> = {}
   for (const part of q.split('&')) {
     if (!part) continue
@@ -69,6 +68,14 @@ function parseUrl(url: string, from: string | undefined): { route: string; query
   return { route, query }
 }
 
+
+/** The host's words for a refused navigation (after "<api>:fail "). */
+const REFUSED: Record<Refusal, (kind: OpenKind, route: string) => string> = {
+  unregistered: (_kind, route) => `page "${route}" is not found`,
+  tab: (kind) => `can not ${kind} a tabbar page`,
+  notTab: () => 'can not switch to no-tabBar page',
+  full: () => 'webview count limit exceed',
+}
 
 interface Timer {
   id: number
@@ -195,8 +202,9 @@ let current: Host | undefined
 
 export class Host {
   readonly appJson: AppJson = JSON.parse(readFileSync(path.join(root, 'app.json'), 'utf8'))
-  readonly routes: Set<string>
-  readonly tabs: string[]
+  private readonly registry: Registry
+  readonly routes: ReadonlySet<string>
+  readonly tabs: readonly string[]
   calls: Call[] = []
   errors: string[] = []
   storage = new Map<string, unknown>()
@@ -230,9 +238,9 @@ export class Host {
   private tapDepth = 0
 
   constructor() {
-    const subs = (this.appJson.subPackages ?? []).flatMap((s) => s.pages.map((p) => `${s.root}/${p}`))
-    this.routes = new Set([...this.appJson.pages, ...subs])
-    this.tabs = (this.appJson.tabBar?.list ?? []).map((t) => t.pagePath)
+    this.registry = registryOf(this.appJson)
+    this.routes = this.registry.pages
+    this.tabs = this.registry.tabs
   }
 
   /** Answers the next `api` call (a modal, payment, login, ...) as given, in order. */
@@ -392,7 +400,7 @@ export class Host {
         if (error) fail(o, `${name}:fail ${error}`)
         else ok(o, {}, name)
       }, 0)
-    const nav = (name: 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab') => (o: any) => {
+    const nav = (name: OpenKind) => (o: any) => {
       const from = host.top?.route
       later(name, o, () => host.go(name, String(o?.url ?? ''), from))
     }
@@ -720,13 +728,10 @@ export class Host {
    * Carries out a navigation at once (a relative url from the page `from`, else the top page);
    * answers the host's refusal, or '' when done. The pages' own calls come here a turn later.
    */
-  go(kind: 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab', url: string, from = this.top?.route): string {
+  go(kind: OpenKind, url: string, from = this.top?.route): string {
     const { route, query } = parseUrl(url, from)
-    if (!this.routes.has(route)) return `page "${route}" is not found`
-    const tab = this.tabs.includes(route)
-    if ((kind === 'navigateTo' || kind === 'redirectTo') && tab) return `can not ${kind} a tabbar page`
-    if (kind === 'switchTab' && !tab) return 'can not switch to no-tabBar page'
-    if (kind === 'navigateTo' && this.stack.length >= 10) return 'webview count limit exceed'
+    const why = refusal(this.registry, kind, route, this.stack.length)
+    if (why) return REFUSED[why](kind, route)
     if (kind === 'navigateTo') {
       this.hide(this.top)
       this.open(route, query)

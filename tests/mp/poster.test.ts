@@ -58,6 +58,29 @@ describe('the share poster page', () => {
   }, 15000)
 })
 
+describe('leaving the share poster page while it draws', () => {
+  // "海报绘制中" masks the screen for 10 s: left behind, it would block the page the user went back to.
+  it.each([
+    ['before the drawing starts', 1000],
+    ['once the drawing has started', 4000],
+  ])('%s ends the indicator with the page, and nothing is exported', async (_when, ms) => {
+    host.storage.set('userinfo', await signInReply(run.service, seedIds.shopOwner.phone))
+    const dataInfo = encodeURIComponent(JSON.stringify({ uid: seedIds.conducts.skincareSale }))
+    host.launch(`/pages/group/spellGroupSuccess?dataInfo=${dataInfo}`)
+    expect(host.go('navigateTo', `/pages/specialGroup/postersImg?dataInfo=${dataInfo}&shareType=1`)).toBe('')
+    await host.idle()
+    expect(host.toast?.title).toBe('海报绘制中')
+    await host.advance(ms)
+    expect(host.toast?.title).toBe('海报绘制中')
+    expect(host.navigateBack()).toBe('')
+    expect(host.top!.route).toBe('pages/group/spellGroupSuccess')
+    expect(host.layer).toBeNull()
+    await host.advance(10000)
+    expect(host.callsOf('canvasToTempFilePath')).toEqual([])
+    expect(host.errors).toEqual([])
+  })
+})
+
 describe('the partner poster saved to the album', () => {
   async function openPoster() {
     host.storage.set('userinfo', await signInReply(run.service))

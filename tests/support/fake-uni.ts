@@ -2,6 +2,7 @@
 // that answers from a script or from a real dev service on loopback.
 import pagesJson from '../../src/pages.json'
 import { ToastLayer, type LayerEntry } from './toast-layer'
+import { refusal, registryOf, resolveRoute, type OpenKind, type Refusal } from './nav-rules'
 
 export interface Page {
   route: string
@@ -31,23 +32,16 @@ function parseUrl(url: string): { route: string; options: Record<string, string>
 }
 
 /** The app's page registry, as the host reads it. */
-const registry = pagesJson as { pages: { path: string }[]; subPackages?: { root: string; pages: { path: string }[] }[]; tabBar: { list: { pagePath: string }[] } }
-export const TAB_PAGES = registry.tabBar.list.map((t) => t.pagePath)
-export const REGISTERED_PAGES = [
-  ...registry.pages.map((p) => p.path),
-  ...(registry.subPackages ?? []).flatMap((s) => s.pages.map((p) => `${s.root}/${p.path}`)),
-]
+const registry = registryOf(pagesJson)
+export const TAB_PAGES = [...registry.tabs]
+export const REGISTERED_PAGES = [...registry.pages]
 
-/** A page address as the host resolves it: absolute from the root, or relative to the current page. */
-function resolveRoute(url: string, current: string | undefined): string {
-  const path = url.split('?')[0]
-  if (path.startsWith('/') || !current) return path.replace(/^\//, '')
-  const parts = current.split('/').slice(0, -1)
-  for (const part of path.split('/')) {
-    if (part === '..') parts.pop()
-    else if (part !== '.') parts.push(part)
-  }
-  return parts.join('/')
+/** The host's words for a refused navigation. */
+const REFUSED: Record<Refusal, (kind: string, route: string) => string> = {
+  unregistered: (kind, route) => `${kind}:fail page \`/${route}\` is not found`,
+  tab: (kind) => `${kind}:fail can not ${kind} a tabbar page`,
+  notTab: () => 'switchTab:fail can not switch to no-tabBar page',
+  full: (kind) => `${kind}:fail webview count limit exceed`,
 }
 
 /** Runs a host callback on a later turn, as the host does. */
@@ -55,6 +49,7 @@ const later = (run: () => void) => void setTimeout(run, 0)
 
 export function createFakeUni() {
   const storage = new Map<string, string>()
+  const navigation = { finish: () => {}, drop: () => {} }
   const layer = new ToastLayer((fn, ms) => {
     const timer = setTimeout(fn, ms)
     return () => clearTimeout(timer)
@@ -79,6 +74,7 @@ export function createFakeUni() {
     calls: [] as { api: string; args: any }[],
     storage,
     reset() {
+      navigation.drop()
       storage.clear()
       host.pages = [{ route: 'pages/index/newIndex', options: {}, $vm: {} }]
       host.nav = []
@@ -117,12 +113,18 @@ export function createFakeUni() {
     lastToast(): string | undefined {
       return host.toasts[host.toasts.length - 1]?.title
     },
-    /** Waits until every request sent to a real service has been answered. */
+    /** Carries out now the navigations asked for so far, as the host does on a later turn. */
+    finishNavigation() {
+      navigation.finish()
+    },
+    /** Waits until every request sent to a real service has been answered and its navigations done. */
     async settle() {
       while (host.pendingFetches.length) {
         const batch = host.pendingFetches.splice(0)
         await Promise.allSettled(batch)
+        navigation.finish()
       }
+      navigation.finish()
     },
   }
 
@@ -130,33 +132,52 @@ export function createFakeUni() {
     host.calls.push({ api, args })
   }
 
-  /** What the real host refuses: an unregistered page, a tab page opened on top or in place, a page that is no tab switched to. */
-  function refusal(kind: string, route: string): string | null {
-    if (!REGISTERED_PAGES.includes(route)) return `${kind}:fail page \`/${route}\` is not found`
-    const tab = TAB_PAGES.includes(route)
-    if (tab && (kind === 'navigateTo' || kind === 'redirectTo')) return `${kind}:fail can not ${kind} a tabbar page`
-    if (!tab && kind === 'switchTab') return 'switchTab:fail can not switch to no-tabBar page'
-    return null
+  // Navigations are carried out on a later turn, as the host does: the page that asked is still on
+  // top when the call returns. A test may let them land at once with `finishNavigation`.
+  const underway: { run: () => void; timer: ReturnType<typeof setTimeout> }[] = []
+  function land(item: (typeof underway)[number]) {
+    const i = underway.indexOf(item)
+    if (i < 0) return
+    underway.splice(i, 1)
+    clearTimeout(item.timer)
+    item.run()
+  }
+  function soon(run: () => void) {
+    const item = { run, timer: undefined as unknown as ReturnType<typeof setTimeout> }
+    item.timer = setTimeout(() => land(item), 0)
+    underway.push(item)
+  }
+  navigation.finish = () => {
+    for (let n = 0; underway.length; n++) {
+      if (n > 100) throw new Error('navigations keep coming')
+      land(underway[0])
+    }
+  }
+  navigation.drop = () => {
+    for (const item of underway.splice(0)) clearTimeout(item.timer)
   }
 
-  function open(kind: string, url: string, opts: any) {
+  function open(kind: OpenKind, url: string, opts: any) {
     host.nav.push({ kind, url, options: opts })
-    const { options } = parseUrl(url)
+    // A relative path is read from the page that asked.
     const route = resolveRoute(String(url ?? ''), host.top?.route)
-    const refused = refusal(kind, route)
-    if (refused) {
-      host.refusedNav.push({ kind, url, errMsg: refused })
-      opts?.fail?.({ errMsg: refused })
-      opts?.complete?.({ errMsg: refused })
-      return
-    }
-    const page: Page = { route, options, $vm: {} }
-    if (kind === 'navigateTo') host.pages.push(page)
-    else if (kind === 'redirectTo') host.pages.splice(host.pages.length - 1, 1, page)
-    else if (kind === 'reLaunch') host.pages = [page]
-    else if (kind === 'switchTab') host.pages = [{ route, options: {}, $vm: {} }]
-    opts?.success?.({ errMsg: `${kind}:ok` })
-    opts?.complete?.({})
+    soon(() => {
+      const why = refusal(registry, kind, route, host.pages.length)
+      if (why) {
+        const errMsg = REFUSED[why](kind, route)
+        host.refusedNav.push({ kind, url, errMsg })
+        opts?.fail?.({ errMsg })
+        opts?.complete?.({ errMsg })
+        return
+      }
+      const page: Page = { route, options: parseUrl(url).options, $vm: {} }
+      if (kind === 'navigateTo') host.pages.push(page)
+      else if (kind === 'redirectTo') host.pages.splice(host.pages.length - 1, 1, page)
+      else if (kind === 'reLaunch') host.pages = [page]
+      else host.pages = [{ route, options: {}, $vm: {} }]
+      opts?.success?.({ errMsg: `${kind}:ok` })
+      opts?.complete?.({ errMsg: `${kind}:ok` })
+    })
   }
 
   const uni: Record<string, any> = {
@@ -195,8 +216,11 @@ export function createFakeUni() {
     navigateBack: (opts: any = {}) => {
       const delta = opts.delta ?? 1
       host.nav.push({ kind: 'navigateBack', delta })
-      host.pages.splice(Math.max(1, host.pages.length - delta))
-      opts.success?.({})
+      soon(() => {
+        host.pages.splice(Math.max(1, host.pages.length - delta))
+        opts.success?.({ errMsg: 'navigateBack:ok' })
+        opts.complete?.({ errMsg: 'navigateBack:ok' })
+      })
     },
     stopPullDownRefresh: () => void host.pullDownStops++,
     setClipboardData: (opts: any) => {

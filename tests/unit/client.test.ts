@@ -263,6 +263,7 @@ describe('expired session', () => {
     if (replaced) {
       expect(host.nav).toEqual([expect.objectContaining({ kind: 'redirectTo', url: '/pages/login/choose' })])
       expect(host.nav[0].options).toMatchObject({ animationType: 'pop-in', animationDuration: 200 })
+      host.finishNavigation()
       expect(host.top.route).toBe('pages/login/choose')
     } else {
       expect(host.nav).toHaveLength(0)

@@ -5,11 +5,17 @@ import { REGISTERED_PAGES, TAB_PAGES } from '../support/fake-uni'
 // The fake host must refuse what the real one refuses, or a page that opens a tab page on top
 // passes its unit tests and fails on the phone.
 describe('fake host navigation', () => {
-  const go = (kind: 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab', url: string) => {
+  const ask = (kind: 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab', url: string) => {
     const outcome = { success: vi.fn(), fail: vi.fn() }
     ;(uni as any)[kind]({ url, ...outcome })
     return outcome
   }
+  const go = (kind: Parameters<typeof ask>[0], url: string) => {
+    const outcome = ask(kind, url)
+    host.finishNavigation()
+    return outcome
+  }
+  const routes = () => host.pages.map((p) => p.route)
 
   it('reads the registry: 85 pages, 3 of them tabs', () => {
     expect(REGISTERED_PAGES).toHaveLength(85)
@@ -23,6 +29,7 @@ describe('fake host navigation', () => {
     ['redirectTo', '/pages/user/missing?id=1', 'redirectTo:fail page `/pages/user/missing` is not found'],
     ['reLaunch', '/pages/nowhere/page', 'reLaunch:fail page `/pages/nowhere/page` is not found'],
     ['switchTab', '/pages/user/resell', 'switchTab:fail can not switch to no-tabBar page'],
+    ['switchTab', '/pages/nowhere/page', 'switchTab:fail page `/pages/nowhere/page` is not found'],
   ] as const)('%s %s is refused', (kind, url, errMsg) => {
     const before = host.pages.map((p) => p.route)
     const outcome = go(kind, url)
@@ -41,6 +48,38 @@ describe('fake host navigation', () => {
     const outcome = go(kind, url)
     expect(outcome.success).toHaveBeenCalled()
     expect(host.pages.map((p) => p.route)).toEqual(stack)
+  })
+
+  it('refuses an eleventh page on the stack', () => {
+    for (let i = 1; i < 10; i++) expect(go('navigateTo', '/pages/user/resell').success).toHaveBeenCalled()
+    expect(host.pages).toHaveLength(10)
+    const outcome = go('navigateTo', '/pages/user/resell')
+    expect(outcome.fail).toHaveBeenCalledWith({ errMsg: 'navigateTo:fail webview count limit exceed' })
+    expect(host.pages).toHaveLength(10)
+    // In place of the top page it still opens.
+    expect(go('redirectTo', '/pages/user/share').success).toHaveBeenCalled()
+    expect(host.top.route).toBe('pages/user/share')
+  })
+
+  it('carries a navigation out on a later turn: the page that asked is still on top when the call returns', () => {
+    vi.useFakeTimers()
+    const opened = ask('navigateTo', '/pages/user/resell')
+    expect(routes()).toEqual(['pages/index/newIndex'])
+    expect(opened.success).not.toHaveBeenCalled()
+    uni.navigateBack({})
+    vi.advanceTimersByTime(0)
+    expect(opened.success).toHaveBeenCalled()
+    expect(routes()).toEqual(['pages/index/newIndex'])
+    vi.useRealTimers()
+  })
+
+  it('reads a relative path from the page that asked, not from the page that opens first', () => {
+    host.pages = [{ route: 'pages/group/list', options: {}, $vm: {} }]
+    ask('navigateTo', '/pages/user/resell')
+    ask('navigateTo', 'detail?id=3')
+    host.finishNavigation()
+    expect(routes()).toEqual(['pages/group/list', 'pages/user/resell', 'pages/group/detail'])
+    expect(host.refusedNav).toEqual([])
   })
 
   it('resolves a path without a leading slash against the current page', () => {

@@ -33,6 +33,7 @@ async function signInAs(phone: string) {
 
 /** The query of the page the last navigation opened, as the host hands it to the page. */
 function lastQuery(): Record<string, string> {
+  host.finishNavigation()
   return host.top.options
 }
 
@@ -81,6 +82,7 @@ describe('group road on the dev service', () => {
     detail.closeGroup(1)
     detail.selectSpec(0, 1)
     detail.createOrder()
+    host.finishNavigation()
     expect(host.top.route).toBe('pages/group/createGroup')
     const order = await orderAndPay(lastQuery())
     expect(host.lastToast()).toBeUndefined()

@@ -159,6 +159,7 @@ describe('resale list actions', () => {
     p.clickButton(1, record(5, { state: 2, settleState: 1 }))
     const url = host.nav[0].url!
     expect(url.startsWith('/pages/order/logistics?')).toBe(true)
+    host.finishNavigation()
     const options = host.top.options
     expect(queryRecord(options, 'data')).toEqual({ orderId: 5 })
     expect(options.type).toBe('2')

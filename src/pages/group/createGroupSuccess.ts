@@ -3,6 +3,7 @@ import { reactive } from 'vue'
 import { api, isOk, type GroupConductRecord, type UserInfoRecord } from '../../config/api'
 import { configtype } from '../../config/configtype'
 import { type PageQuery } from '../../common/query'
+import { toHomeTab } from '../../common/page-link'
 import { dataInfoRecord } from '../../common/data-info'
 import { cardShareEntries, cardShareState, createShareHelper, type PosterHandle } from '../../common/share-helper'
 
@@ -56,9 +57,7 @@ export function createCreateGroupSuccessPage() {
     myGroup() {
       uni.redirectTo({ url: '/pages/group/myGroupOrder' })
     },
-    goback() {
-      uni.switchTab({ url: '/pages/index/newIndex' })
-    },
+    goback: toHomeTab,
     ...cardShareEntries(share, 'createGroupSuccess.ts'),
     onShareAppMessage: share.forwarding({ title: () => configtype.shareStr }),
   }

@@ -3,6 +3,7 @@ import { reactive } from 'vue'
 import { api, isOk, same, type GroupGoodsStub, type GroupOrderRecord, type UserInfoRecord } from '../../config/api'
 import { configtype } from '../../config/configtype'
 import { type PageQuery } from '../../common/query'
+import { toHomeTab } from '../../common/page-link'
 import { dataInfoRecord, recordText } from '../../common/data-info'
 import { cardShareEntries, cardShareState, createShareHelper, type PosterHandle } from '../../common/share-helper'
 
@@ -73,9 +74,7 @@ export function createPaygroupSuccessPage() {
     myGroup() {
       uni.redirectTo({ url: '/pages/group/myGroupOrder' })
     },
-    goback() {
-      uni.switchTab({ url: '/pages/index/newIndex' })
-    },
+    goback: toHomeTab,
     ...cardShareEntries(share, 'paygroupSuccess.ts'),
     onShareAppMessage: share.forwarding({
       title: (dataset) => (same(dataset?.ordertype, 1) ? configtype.specialShareStr : configtype.shareStr),

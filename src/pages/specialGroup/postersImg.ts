@@ -114,7 +114,7 @@ export function createPostersImgPage() {
         })
       }
       api.getUserInfo({}, (reply) => {
-        if (!isOk(reply) || !reply.data) return
+        if (left || !isOk(reply) || !reply.data) return
         state.userInfo = reply.data
         hideDrawing = showToast({ title: '海报绘制中', icon: 'loading', mask: true, duration: TOAST_MS })
       })
@@ -123,6 +123,8 @@ export function createPostersImgPage() {
     onUnload() {
       left = true
       timers.forEach(clearTimeout)
+      // Its mask would otherwise block the page below for the rest of its 10 s.
+      hideDrawing()
     },
     /** "分享海报": the saved poster to a chat (shareType 1) or to the moments feed. */
     share() {

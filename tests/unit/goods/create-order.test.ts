@@ -115,6 +115,7 @@ describe('AddressChooser', () => {
     c.checkAddressFun()
     expect(state.checkAddress).toBe(1)
     expect(store.state.addressData).toEqual({})
+    host.finishNavigation()
     expect(host.top.route).toBe('pages/address/address')
     expect(host.top.options).toEqual({ type: '1' })
     store.commit('addressInfo', PICKED)

@@ -89,6 +89,7 @@ describe('order detail', () => {
   it('opens the logistics page with the order as loaded', () => {
     const page = openDetail(ok(ORDER))
     page.toLogistics()
+    host.finishNavigation()
     expect(host.top.route).toBe('pages/order/logistics')
     expect(queryRecord(host.top.options, 'data')).toMatchObject({ orderId: 'A-42', payType: 1 })
   })

@@ -41,7 +41,11 @@ function open(query: Record<string, string | undefined>, record = goods()) {
   return page
 }
 
-const draftOf = (): OrderDraft => queryRecord<OrderDraft>(host.top.options, 'data')!
+/** The draft handed to the page that buying opened. */
+const draftOf = (): OrderDraft => {
+  host.finishNavigation()
+  return queryRecord<OrderDraft>(host.top.options, 'data')!
+}
 
 useFakeClock()
 
@@ -195,6 +199,7 @@ describe('opening the sheet', () => {
     expect(page.state.loginVisible).toBe(true)
     expect(page.state.specClass).toBe('none')
     page.toLogin()
+    host.finishNavigation()
     expect(host.top.route).toBe('pages/login/login')
     expect(page.state.loginVisible).toBe(true)
     page.closePut()
@@ -228,6 +233,7 @@ describe('buying', () => {
     page.costPrice()
     page.onCountChange(3)
     page.buy()
+    host.finishNavigation()
     expect(host.top.route).toBe('pages/order/createOrder')
     expect(host.top.options.data).not.toMatch(/[{"]/)
     const draft = draftOf()

@@ -46,6 +46,7 @@ async function draftFromGoodsPage(id: string, pick: number, count: number) {
   goods.toggleSpec()
   goods.onCountChange(count)
   goods.buy()
+  host.finishNavigation()
   return { goods, draftQuery: host.top.options }
 }
 

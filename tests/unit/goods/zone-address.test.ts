@@ -72,6 +72,7 @@ describe('regular zone', () => {
   it('a card opens the goods page with its id and goods type', () => {
     const page = openZone((c) => goodsPage([1], c.data.currentPage))
     page.navToDetail(page.state.goodsList[0])
+    host.finishNavigation()
     expect(host.top.route).toBe('pages/product/product')
     expect(host.top.options).toEqual({ id: '1', goodsType: '0' })
   })
@@ -129,6 +130,7 @@ describe('address page', () => {
     expect(page.state.list).toHaveLength(2)
     page.pick(page.state.list[1])
     expect(store.state.addressData).toEqual({ id: 4, contacts: '周一', phone: '13800000002', address: '上海市', addressNo: '漕溪路 1 号' })
+    host.finishNavigation()
     expect(host.top.route).toBe('pages/order/createOrder')
   })
 
@@ -164,6 +166,7 @@ describe('address page', () => {
     page.setDefault(page.state.list[0])
     expect(sent('addressUpdate')).toHaveLength(1)
     page.pick(page.state.list[0])
+    host.finishNavigation()
     expect(host.top.route).toBe('pages/address/addressManage')
     expect(queryRecord(host.top.options, 'data')).toMatchObject({ id: 3 })
   })

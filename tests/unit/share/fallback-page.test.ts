@@ -55,6 +55,7 @@ describe('closed-group fall-back page', () => {
     page.selectSpec(0, 1)
     page.createOrder()
     expect(host.nav.at(-1)?.kind).toBe('redirectTo')
+    host.finishNavigation()
     expect(host.top.route).toBe('pages/group/createGroup')
     expect(queryRecord(host.top.options, 'item')).toMatchObject({ uid: 'C2', groupActivityUid: 'A1', groupGoodsUid: 'G1', img: 'http://h/p.jpg', goodsName: '手机', groupPrice: '9.90', actType: '0', type: 1 })
     expect(queryRecord(host.top.options, 'specs')).toEqual([{ spac_name: '色', spac_val: '蓝' }])

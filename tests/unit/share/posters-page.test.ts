@@ -1,7 +1,11 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { host } from '../../support/setup'
+import { heldService, ok } from '../../support/held-requests'
 import { recordingCanvas } from '../../support/recording-canvas'
+import { api, showToast } from '@/config/api'
 import type { QrPicture } from '@/platform/qr'
 import { drawGoodsName, drawSharePoster, SCAN_TEXT } from '@/pages/specialGroup/poster-drawing'
+import { createPostersImgPage } from '@/pages/specialGroup/postersImg'
 
 const QR: QrPicture = { size: 1, color: '#5cb85c', dark: () => true }
 
@@ -77,5 +81,48 @@ describe('poster layout', () => {
     const canvas = recordingCanvas()
     drawSharePoster(canvas, { W: 375, H: 667, nickname: '', avatar: '', goods: 'g', price: '1', goodsName: 'x', qr: QR })
     expect(at(canvas, 'drawImage')).toEqual([['drawImage', 'g', 60, 140, 255, 280]])
+  })
+})
+
+// "海报绘制中" masks the screen for 10 s; left behind, it would block the page the user went back to.
+describe('leaving the poster page while it draws', () => {
+  const requests = heldService()
+  const GROUP = { uid: 'C1', groupActivityUid: 'A1', image: 'http://h/goods.jpg', goodsName: '好物', price: '88.00' }
+  const USER = { uid: 5, extend: 'EX5', nickname: '小红', img: 'http://h/face.jpg' }
+
+  function opened() {
+    const page = createPostersImgPage()
+    page.onLoad({ dataInfo: encodeURIComponent(JSON.stringify({ uid: 'C1' })), shareType: '1' })
+    requests.answer(api.getGroupInfoById, ok(GROUP))
+    return page
+  }
+
+  it.each([
+    ['before the drawing starts', 1000],
+    ['while it reads the pictures', 3500],
+  ])('%s ends the indicator and its mask at once', (_when, ms) => {
+    const page = opened()
+    requests.answer(api.getUserInfo, ok(USER))
+    expect(host.toasts).toEqual([expect.objectContaining({ title: '海报绘制中', mask: true })])
+    vi.advanceTimersByTime(ms)
+    expect(host.shownToast()).toBe('海报绘制中')
+    page.onUnload()
+    expect(host.layer).toBeNull()
+  })
+
+  it('the user\'s reply arriving after the page has gone shows nothing', () => {
+    const page = opened()
+    page.onUnload()
+    requests.answer(api.getUserInfo, ok(USER))
+    expect(host.toasts).toEqual([])
+    expect(host.layer).toBeNull()
+  })
+
+  it('ends only its own indicator: a toast the app showed over it stays', () => {
+    const page = opened()
+    requests.answer(api.getUserInfo, ok(USER))
+    showToast({ title: '请您先登陆。', icon: 'none', duration: 1000 })
+    page.onUnload()
+    expect(host.shownToast()).toBe('请您先登陆。')
   })
 })

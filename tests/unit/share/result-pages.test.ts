@@ -137,6 +137,7 @@ describe('payment result page', () => {
   it('the lucky draw opens from both of its controls; "我的订单" replaces the page', () => {
     const page = paid()
     page.luckyBtn()
+    host.finishNavigation()
     expect(host.top.route).toBe('pages/index/luckyDraw')
     page.myGroup()
     expect(host.nav.at(-1)).toMatchObject({ kind: 'redirectTo', url: '/pages/group/myGroupOrder' })
@@ -174,6 +175,7 @@ describe('sale-opened page', () => {
     expect(lastShare().request).toMatchObject({ scene, type: 1, summary: 'https://wx.example/l/s' })
 
     page.sharePoster()
+    host.finishNavigation()
     expect(host.top.route).toBe('pages/specialGroup/postersImg')
     // The whole record travels on, re-encoded.
     expect(queryRecord(host.top.options, 'dataInfo')).toEqual(SALE)

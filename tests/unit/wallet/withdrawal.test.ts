@@ -177,6 +177,7 @@ describe('withdrawal confirmation page', () => {
     await flush()
     withdrawal.inputMethod(money)
     withdrawal.next()
+    host.finishNavigation()
     return queryOf(host.nav.at(-1)!.url!)
   }
 
