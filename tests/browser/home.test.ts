@@ -153,11 +153,14 @@ describe('home tab shown again while offline', () => {
     await exact(page, '首页').last().click()
     await expect.poll(() => page.url()).not.toContain('newUser')
     await page.locator('.feed').evaluate((el) => el.scrollIntoView({ block: 'start' }))
-    const pictures = () => page.locator('.card-img').evaluateAll((imgs) => imgs.slice(0, 4).map((i) => (i as HTMLImageElement).naturalWidth > 0))
-    await expect.poll(pictures).toEqual([false, false, false, false])
+    const pictures = () =>
+      page.locator('.card-img').evaluateAll((imgs) =>
+        (imgs as HTMLImageElement[]).slice(0, 4).map((i) => (i.src.startsWith('data:') || !i.complete ? 'waiting' : i.naturalWidth > 0 ? 'shown' : 'failed')),
+      )
+    await expect.poll(pictures, { timeout: 10000 }).toEqual(['failed', 'failed', 'failed', 'failed'])
     expect(await shown()).toEqual(before)
     await page.context().setOffline(false)
-    await expect.poll(pictures).toEqual([true, true, true, true])
+    await expect.poll(pictures, { timeout: 10000 }).toEqual(['shown', 'shown', 'shown', 'shown'])
     expect(await shown()).toEqual(before)
     expect(errors).toEqual([])
     await page.context().close()
