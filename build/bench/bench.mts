@@ -9,6 +9,7 @@
 //   --save DIR       keep each Lighthouse report (JSON) in DIR
 //   --pages-only     Lighthouse and sizes alone (no lists, heap, chooser)
 //   --h5 DIR         measure another H5 build (uni build --outDir DIR) instead of building
+//   --home-only      the home tab's layout shift with the special sales late, and nothing else
 import { spawn } from 'node:child_process'
 import { mkdirSync, readdirSync, statSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
@@ -27,6 +28,8 @@ const LIST_POINTS = [20, 100, 300, 500]
 const LOADS_PER_POINT = 5
 const LATE_SPECIAL_MS = 1500
 const LATE_SPECIAL_RUNS = 3
+/** The special-sale rows the late reply brings: the page size, one, none. */
+const LATE_SPECIAL_ROWS = [3, 1, 0] as const
 const CHROME_FLAGS = ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic']
 
 /** Name, route and, for a page that shows nothing of the member signed out, a request it then sends. */
@@ -44,7 +47,7 @@ function options() {
   const runs = at('--runs') >= 0 ? Number(argv[at('--runs') + 1]) : 3
   if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs wants a whole number')
   const h5 = at('--h5') >= 0 ? path.resolve(argv[at('--h5') + 1]) : undefined
-  return { h5, lists: at('--pages-only') < 0, build: at('--skip-build') < 0 && !h5, compress: at('--uncompressed') < 0, runs, save: at('--save') >= 0 ? path.resolve(argv[at('--save') + 1]) : undefined }
+  return { h5, homeOnly: at('--home-only') >= 0, lists: at('--pages-only') < 0 && at('--home-only') < 0, build: at('--skip-build') < 0 && !h5, compress: at('--uncompressed') < 0, runs, save: at('--save') >= 0 ? path.resolve(argv[at('--save') + 1]) : undefined }
 }
 
 function run(args: string[], log: string): Promise<void> {
@@ -179,8 +182,11 @@ const SHIFT_PROBE = () => {
   }).observe({ type: 'layout-shift', buffered: true })
 }
 
-/** CLS of the home tab on a 375×667 phone when the special-sales reply comes 1.5 s after the feed's. */
-async function lateSpecialShift(base: string, session: unknown): Promise<number[]> {
+/**
+ * CLS of the home tab on a 375×667 phone when the special-sales reply, cut to `rows` rows, comes
+ * 1.5 s after the feed's.
+ */
+async function lateSpecialShift(base: string, session: unknown, rows: number): Promise<number[]> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROME_FLAGS.filter((f) => !f.startsWith('--headless')) })
   try {
     const out: number[] = []
@@ -189,16 +195,23 @@ async function lateSpecialShift(base: string, session: unknown): Promise<number[
       await context.addInitScript(keepSession, session)
       await context.addInitScript(SHIFT_PROBE)
       const page = await context.newPage()
+      let answered = false
       const feedAnswered = new Promise<void>((resolve) => page.on('requestfinished', (r) => r.url().includes('goods/generallist') && resolve()))
       await page.route('**/groupService/specialAct/specialList*', async (route) => {
         const response = await route.fetch()
+        const body = await response.json()
+        if (body?.data?.records?.length < rows) throw new Error(`the dev service has fewer than ${rows} special sales`)
+        body.data.records = body.data.records.slice(0, rows)
         await feedAnswered
         await new Promise((r) => setTimeout(r, LATE_SPECIAL_MS))
-        await route.fulfill({ response })
+        await route.fulfill({ response, json: body })
+        answered = true
       })
       await page.goto(`${base}#/pages/index/newIndex`)
-      await page.getByText('热门随心购', { exact: true }).waitFor({ timeout: 20000 })
+      if (rows) await page.getByText('热门随心购', { exact: true }).waitFor({ timeout: 20000 })
+      else await page.waitForFunction(() => document.querySelector('.special') === null, undefined, { timeout: 20000 })
       await page.waitForLoadState('networkidle')
+      if (!answered) throw new Error('the special sales were not answered')
       await page.waitForTimeout(1000)
       out.push(await page.evaluate(() => (window as any).__cls as number))
       await context.close()
@@ -232,6 +245,15 @@ function listRows(name: string, f: ListFigures): string[][] {
   ]
 }
 
+function printTable(rows: string[][], started: number) {
+  const widths = [0, 1, 2].map((i) => Math.max(...rows.map((r) => r[i].length), 8))
+  const line = (r: string[]) => `| ${r.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`
+  console.log(line(['figure', 'measured', 'goal']))
+  console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`)
+  for (const r of rows) console.log(line(r))
+  console.log(`\n(${((Date.now() - started) / 1000).toFixed(0)} s)`)
+}
+
 async function main() {
   const opts = options()
   const started = Date.now()
@@ -242,8 +264,6 @@ async function main() {
     await Promise.all([run(['build', '--mode', 'test'], path.join(logs, 'build-h5.log')), run(['build', '-p', 'mp-weixin', '--mode', 'test'], path.join(logs, 'build-mp-weixin.log'))])
   }
   if (opts.h5) h5Dir = opts.h5
-  const entry = h5Entry(h5Dir)
-  const mp = mpMainPackage(MP_DIR)
 
   const service = await startDevService({ port: 0, staticDir: h5Dir, quiet: true, compress: opts.compress })
   try {
@@ -251,11 +271,20 @@ async function main() {
     const { session, added } = await signIn(base, seedIds.member.phone)
     if (opts.compress) await warm(base)
     console.log(`served ${opts.compress ? 'compressed' : 'uncompressed'} at ${base}; the member has ${added.orders} ordinary and ${added.groupOrders} group orders`)
+    const late: number[][] = []
+    for (const rows of LATE_SPECIAL_ROWS) late.push(await lateSpecialShift(base, session, rows))
+    const lateRows = LATE_SPECIAL_ROWS.map((rows, i) => [
+      `home CLS, special sales (${rows === 1 ? '1 row' : `${rows || 'no'} rows`}) answering ${LATE_SPECIAL_MS / 1000} s after the feed (375×667, median of ${late[i].length})`,
+      median(late[i]).toFixed(3),
+      rows ? '≤ 0.05' : 'as measured',
+    ])
+    if (opts.homeOnly) return printTable(lateRows, started)
+    const entry = h5Entry(h5Dir)
+    const mp = mpMainPackage(MP_DIR)
     console.log(`Lighthouse: ${PAGES.length} pages × ${opts.runs} runs …`)
     const lh = await lighthouseRuns(base, session, opts.runs, opts.save)
     if (opts.lists) console.log('lists, heap and the region chooser …')
     const b = opts.lists ? await browserFigures(base, session) : undefined
-    const late = await lateSpecialShift(base, session)
 
     const per = (pick: (r: PageRun) => number, show: (n: number) => string) => PAGES.map(([name]) => show(median(lh.get(name)!.map(pick)))).join(' / ')
     const rows: string[][] = [
@@ -268,7 +297,7 @@ async function main() {
       ['LCP', per((r) => r.lcp, sec), '≤ 2.5 s'],
       ['CLS', per((r) => r.cls, (n) => n.toFixed(3)), '≤ 0.05'],
       ['TBT', per((r) => r.tbt, ms), ''],
-      [`home CLS, special sales answering ${LATE_SPECIAL_MS / 1000} s after the feed (375×667, median of ${late.length})`, median(late).toFixed(3), '≤ 0.05'],
+      ...lateRows,
       ...(b
         ? [
             ...listRows('ordinary order list', b.ordinary),
@@ -277,14 +306,9 @@ async function main() {
           ]
         : []),
     ]
-    const widths = [0, 1, 2].map((i) => Math.max(...rows.map((r) => r[i].length), 6))
-    const line = (r: string[]) => `| ${r.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`
     console.log()
     console.log(`Pages: ${PAGES.map(([n]) => n).join(' / ')}; Lighthouse ${opts.runs} runs, median, mobile preset; lists and chooser with the CPU ${CPU_SLOWDOWN}× slower`)
-    console.log(line(['figure', 'measured', 'goal']))
-    console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`)
-    for (const r of rows) console.log(line(r))
-    console.log(`\n(${((Date.now() - started) / 1000).toFixed(0)} s)`)
+    printTable(rows, started)
   } finally {
     await service.close()
   }

@@ -17,10 +17,48 @@ afterAll(async () => {
 
 const exact = (page: Page, t: string) => page.getByText(t, { exact: true })
 const topOf = (page: Page, selector: string) => page.locator(selector).first().evaluate((el) => Math.round(el.getBoundingClientRect().top))
+const VIEW = { width: 375, height: 667 }
+const TAB_BAR = 50
+
+/**
+ * The share of the first screen's pixels under the banner (down to the tab bar) that differ from
+ * the page's background: what a shopper sees there, read from a screenshot.
+ */
+async function shownShare(page: Page): Promise<number> {
+  const top = await page.locator('.banner').evaluate((el) => Math.ceil(el.getBoundingClientRect().bottom))
+  const png = await page.screenshot({ clip: { x: 0, y: top, width: VIEW.width, height: VIEW.height - TAB_BAR - top } })
+  const decoder = await page.context().newPage()
+  try {
+    return await decoder.evaluate(async (b64) => {
+      const img = new Image()
+      img.src = `data:image/png;base64,${b64}`
+      await img.decode()
+      const canvas = document.createElement('canvas')
+      canvas.width = img.width
+      canvas.height = img.height
+      const g = canvas.getContext('2d')!
+      g.drawImage(img, 0, 0)
+      const px = g.getImageData(0, 0, img.width, img.height).data
+      let other = 0
+      for (let i = 0; i < px.length; i += 4) if (px[i] !== 0xf8 || px[i + 1] !== 0xf8 || px[i + 2] !== 0xf8) other++
+      return other / (px.length / 4)
+    }, png.toString('base64'))
+  } finally {
+    await decoder.close()
+  }
+}
+
+/** Whether the element is drawn uncovered within the first screen, above the tab bar. */
+const inFirstScreen = (page: Page, selector: string) =>
+  page.locator(selector).first().evaluate((el, bottom) => {
+    const r = el.getBoundingClientRect()
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+    return r.height > 0 && r.top >= 0 && r.bottom <= bottom && !!hit && (hit === el || el.contains(hit))
+  }, VIEW.height - TAB_BAR)
 
 /** Opens the home tab in a phone-sized page of its own, with the special-sales request handled by `special`. */
 async function openHome(special: (route: Route) => unknown) {
-  const context = await app.browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, locale: 'zh-CN', isMobile: true, hasTouch: true })
+  const context = await app.browser.newContext({ viewport: VIEW, deviceScaleFactor: 2, locale: 'zh-CN', isMobile: true, hasTouch: true })
   await app.signIn('13800138000', undefined, context)
   const page = await context.newPage()
   const errors: string[] = []
@@ -35,11 +73,14 @@ describe('home tab: the feed and the special sales', () => {
   it.each([
     ['held', () => undefined],
     ['lost in transport', (route: Route) => route.abort('failed')],
-  ])('with the special-sales reply %s, the feed and 常规商品 show at once', async (_name, special) => {
+  ])('with the special-sales reply %s, the feed shows at once and the first screen shows the shapes to come', async (_name, special) => {
     const { page, errors } = await openHome(special)
     await exact(page, '常规商品').waitFor({ timeout: 10000 })
     await page.locator('.card').nth(1).waitFor()
     expect(await exact(page, '新品抢先购').isVisible()).toBe(false)
+    // Not a blank room: the lead card's shape fills the screen under the banner.
+    expect(await shownShare(page)).toBeGreaterThan(0.8)
+    expect(await inFirstScreen(page, '.held .lead-img')).toBe(true)
     expect(errors).toEqual([])
     await page.context().close()
   })
@@ -60,8 +101,31 @@ describe('home tab: the feed and the special sales', () => {
     await exact(page, '热门随心购').waitFor()
     await page.waitForTimeout(300)
     expect({ head: await topOf(page, '.feed'), card: await topOf(page, '.card') }).toEqual(before)
+    expect(await inFirstScreen(page, '.lead-img')).toBe(true)
+    expect(await inFirstScreen(page, '.lead-name')).toBe(true)
     await app.shot(page, 'home-special-arrived')
     expect(errors).toEqual([])
+    await page.context().close()
+  })
+
+  it('a reply with one row takes the room of one row, and the lead name shows in full', async () => {
+    const name = '限量版高端护肤礼盒套装，含精华水乳面霜眼霜与旅行装，节日礼遇专享'
+    const { page } = await openHome(async (route) => {
+      const body = await (await route.fetch()).json()
+      body.data.records = [{ ...body.data.records[0], goodsName: name }]
+      await route.fulfill({ json: body })
+    })
+    await exact(page, '热门随心购').waitFor()
+    await page.locator('.card').first().waitFor()
+    const rowFoot = await page.locator('.special-row').last().evaluate((el) => el.getBoundingClientRect().bottom)
+    const feedHead = await exact(page, '常规商品').evaluate((el) => el.getBoundingClientRect().top)
+    expect(feedHead - rowFoot).toBeLessThan(40)
+    const lead = page.locator('.lead-name')
+    expect(await lead.innerText()).toBe(name)
+    const box = await lead.evaluate((el) => ({ height: el.getBoundingClientRect().height, line: parseFloat(getComputedStyle(el).lineHeight), cut: el.scrollWidth > el.clientWidth }))
+    expect(box.cut).toBe(false)
+    expect(box.height).toBeGreaterThanOrEqual(2 * box.line)
+    expect(await page.locator('.lead-img').evaluate((el) => Math.round(el.getBoundingClientRect().width))).toBe(await page.locator('.lead').evaluate((el) => Math.round(el.getBoundingClientRect().width)))
     await page.context().close()
   })
 
@@ -89,6 +153,33 @@ describe('home tab at a phone\'s width', () => {
     )
     expect(cards).toHaveLength(8)
     for (const card of cards) expect(card, card.text ?? '').toMatchObject({ besideIt: true, inside: true })
+    expect(errors).toEqual([])
+    await page.context().close()
+  })
+})
+
+describe('home tab shown again while offline', () => {
+  it('keeps what it showed, and the feed pictures lost meanwhile come once the network is back', async () => {
+    const { page, errors } = await openHome((route) => route.continue())
+    await exact(page, '热门随心购').waitFor()
+    await page.locator('.card').nth(3).waitFor()
+    const shown = () => page.evaluate(() => ({ banners: document.querySelectorAll('.banner-img').length, rows: document.querySelectorAll('.special-row').length, cards: document.querySelectorAll('.card').length }))
+    const before = await shown()
+    await exact(page, '我的').last().click()
+    await expect.poll(() => page.url()).toContain('pages/newuser/newUser')
+    await page.context().setOffline(true)
+    await exact(page, '首页').last().click()
+    await expect.poll(() => page.url()).not.toContain('newUser')
+    await page.locator('.feed').evaluate((el) => el.scrollIntoView({ block: 'start' }))
+    const pictures = () =>
+      page.locator('.card-img').evaluateAll((imgs) =>
+        (imgs as HTMLImageElement[]).slice(0, 4).map((i) => (i.src.startsWith('data:') || !i.complete ? 'waiting' : i.naturalWidth > 0 ? 'shown' : 'failed')),
+      )
+    await expect.poll(pictures, { timeout: 10000 }).toEqual(['failed', 'failed', 'failed', 'failed'])
+    expect(await shown()).toEqual(before)
+    await page.context().setOffline(false)
+    await expect.poll(pictures, { timeout: 10000 }).toEqual(['shown', 'shown', 'shown', 'shown'])
+    expect(await shown()).toEqual(before)
     expect(errors).toEqual([])
     await page.context().close()
   })

@@ -76,3 +76,37 @@ describe('member centre', () => {
     expect(foreign.filter((u) => !u.startsWith(SIGN_PAGE))).toEqual([])
   })
 })
+
+describe('mine tab with a slow user reply', () => {
+  it('never tells a signed-in shopper they are signed out while the reply is awaited', async () => {
+    const context = await app.browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, locale: 'zh-CN', isMobile: true, hasTouch: true })
+    await app.signIn(MEMBER.phone, undefined, context)
+    const page = await context.newPage()
+    // Each user reply waits until the test lets it through.
+    const held: (() => void)[] = []
+    await page.route('**/userService/user/getUserInfo*', (r) => held.push(() => r.continue()))
+    await page.goto(`${app.site}#/pages/newuser/newUser`)
+    await expect.poll(() => held.length).toBe(1)
+    await page.waitForTimeout(300)
+    // First show: neither the prompt nor any record.
+    await expect(text(page, '您还未登录，请先登录').count()).resolves.toBe(0)
+    await expect(text(page, '登录').count()).resolves.toBe(0)
+    await expect(text(page, '我的钱包').count()).resolves.toBe(0)
+    await shot(page, 'member-mine-awaiting')
+    held[0]()
+    await text(page, '体验用户').waitFor()
+    await text(page, '我的钱包').waitFor()
+
+    await text(page, '首页').last().click()
+    await expect.poll(() => route(page)).not.toContain('newUser')
+    await text(page, '我的').last().click()
+    await expect.poll(() => held.length).toBe(2)
+    await page.waitForTimeout(300)
+    // A later show keeps the last record while its reply is on its way.
+    expect(await text(page, '体验用户').isVisible()).toBe(true)
+    expect(await text(page, '我的钱包').isVisible()).toBe(true)
+    await expect(text(page, '您还未登录，请先登录').count()).resolves.toBe(0)
+    held[1]()
+    await context.close()
+  })
+})

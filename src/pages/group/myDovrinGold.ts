@@ -21,6 +21,12 @@ export function getGoldText(plusMinus: unknown, number: unknown): string {
   return ''
 }
 
+/** A Korin amount as the service gives it (a number, or a text of one); null for anything else, which changes nothing. */
+export function amount(value: unknown): number | string | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null
+  return typeof value === 'string' && Number.isFinite(toNumber(value, NaN)) ? value : null
+}
+
 export function createMyDovrinGoldPage() {
   const state = reactive({
     integral: 0,
@@ -47,10 +53,12 @@ export function createMyDovrinGoldPage() {
       log.resetMonth()
       loadData('refresh')
       api.getUserInfo({}, (reply) => {
-        if (isOk(reply) && reply.data && typeof reply.data === 'object') state.integral = toNumber(reply.data.dvBeans, 0)
+        const beans = isOk(reply) && reply.data && typeof reply.data === 'object' ? amount(reply.data.dvBeans) : null
+        if (beans !== null) state.integral = toNumber(beans)
       })
       api.getShopDepositBean({}, (reply) => {
-        if (isOk(reply) && (typeof reply.data === 'number' || typeof reply.data === 'string')) state.depositBean = reply.data
+        const deposit = isOk(reply) ? amount(reply.data) : null
+        if (deposit !== null) state.depositBean = deposit
       })
     },
     loadData,

@@ -7,6 +7,7 @@ import { configtype } from '../../config/configtype'
 import { settings } from '../../config/settings'
 import { cleanHtml } from '../../common/html'
 import { isSignedIn } from '../../common/session'
+import { sessionToken } from '../../config/request'
 import { REQUEST_TIMEOUT_MS } from '../../common/timeouts'
 import { sendShare } from '../../common/share-helper'
 import { copyText } from '../../platform/clipboard'
@@ -82,11 +83,15 @@ export function createMineCentre(options: { grid: GridEntry[] }) {
     goodsConcern: 0 as unknown,
     groupCoupin: 0 as unknown,
     coupon: 0 as unknown,
+    /** A stored session's record is on its way and none is held: neither the prompt nor the boxes show. */
+    awaitingUser: false,
     grid: options.grid,
     /** The customer-service dialog: its text is plain (the phone number) or cleaned rich text. */
     service: { show: false, content: '', rich: false },
   })
   let show = 0
+  /** The session token the held record was answered under. */
+  let recordToken: string | null = null
   let signWaiting = false
   let serviceWaiting = false
 
@@ -101,12 +106,24 @@ export function createMineCentre(options: { grid: GridEntry[] }) {
     api.checkHaveShop({}, (reply) => {
       if (isOk(reply)) state.havaShop = reply.data === true || String(reply.data) === 'true'
     })
-    state.userinfo = null
+    // A signed-in shopper keeps the last show's record until this show's reply; a record answered
+    // under another session (signed out, or someone else signed in since) is never shown.
+    const token = sessionToken()
+    if (token === null || token !== recordToken) state.userinfo = null
+    state.awaitingUser = token !== null && !state.userinfo
     api.getUserInfo({}, (reply) => {
       // Only this show's answer decides the header: an earlier one may predate a sign-out.
-      if (asked !== show || !isOk(reply) || !isRecord(reply.data)) return
-      state.userinfo = reply.data as UserInfoRecord
-      state.personScore = reply.data.dvBeans ?? 0
+      if (asked !== show) return
+      if (isOk(reply) && isRecord(reply.data)) {
+        state.userinfo = reply.data as UserInfoRecord
+        state.personScore = reply.data.dvBeans ?? 0
+        recordToken = token
+        state.awaitingUser = false
+      } else if (!isSignedIn()) {
+        // The service ended the session: the shopper is signed out now.
+        state.userinfo = null
+        state.awaitingUser = false
+      }
     })
     api.getLastData({}, (reply) => {
       if (!isOk<TeamProfitRecord>(reply) || !isRecord(reply.data)) return
@@ -161,7 +178,8 @@ export function createMineCentre(options: { grid: GridEntry[] }) {
     onShow,
     /** The portrait and the nickname block, and "登录". */
     tapUser() {
-      uni.navigateTo({ url: state.userinfo ? '/pages/set/set' : '/pages/login/login' })
+      // Where the sign-in prompt does not show, the shopper is signed in.
+      uni.navigateTo({ url: state.userinfo || state.awaitingUser ? '/pages/set/set' : '/pages/login/login' })
     },
     copyInvite() {
       const code = state.userinfo?.extend

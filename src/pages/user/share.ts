@@ -55,7 +55,9 @@ export function createSharePage() {
       if (large) state.posterData = { ...state.posterData, codeMT: 100, codeNameMT: 255 }
       loadUser()
       api.getRecommender({}, (reply) => {
-        if (isOk(reply) && reply.data !== undefined && reply.data !== null) state.userName = String(reply.data)
+        // The recommender is a text; a record or a list in its place is a reply the page cannot use.
+        const name = isOk(reply) ? reply.data : undefined
+        if (typeof name === 'string' || (typeof name === 'number' && Number.isFinite(name))) state.userName = String(name)
       })
     },
     onShow() {

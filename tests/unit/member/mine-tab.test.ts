@@ -104,12 +104,11 @@ describe('signed in', () => {
     expect(page.state.userinfo).toBeNull()
   })
 
-  it('clears the user at each show and keeps the shop answer from show to show', () => {
+  it('keeps the shop answer from show to show', () => {
     const page = shown()
     script({ checkHaveShop: fail(), getUserInfo: 'pending' })
     page.onShow()
     tick()
-    expect(page.state.userinfo).toBeNull()
     expect(page.state.havaShop).toBe(true)
   })
 
@@ -203,6 +202,58 @@ describe('signed in', () => {
   it('the mini program forwards the page as the same home card', () => {
     const page = shown()
     expect(page.onShareAppMessage()).toMatchObject({ title: 'Velmora，购物真方便！', path: '/pages/index/newIndex?mentorId=VM1001', imageUrl: '../../static/news/logo.png' })
+  })
+})
+
+// While a stored session's record is on its way the tab never says the shopper is signed out.
+describe('the user record while the reply is awaited', () => {
+  beforeEach(signIn)
+  const OTHER = { code: 200, msg: 'ok', data: { token: 'tok-2', isBindArea: 1 } }
+  const awaited = (page: ReturnType<typeof createNewUserPage>) => ({ userinfo: page.state.userinfo, awaitingUser: page.state.awaitingUser })
+
+  it('shows neither the prompt nor a record on the first show, and the portrait leads to the profile', () => {
+    const page = shown({ getUserInfo: 'pending' })
+    expect(awaited(page)).toEqual({ userinfo: null, awaitingUser: true })
+    page.tapUser()
+    expect(opened()).toEqual(['/pages/set/set'])
+  })
+
+  it.each([
+    ['pending', 'pending' as const, USER],
+    ['lost in transport', 'fail' as const, USER],
+    ['refused with another code', fail(), USER],
+    ['answered anew', ok({ ...USER, nickname: '李四', dvBeans: 3 }), { ...USER, nickname: '李四', dvBeans: 3 }],
+  ])('a later show keeps the last record until its reply (%s)', (_name, answer, after) => {
+    const page = shown()
+    script({ getUserInfo: answer })
+    page.onShow()
+    expect(awaited(page)).toEqual({ userinfo: USER, awaitingUser: false })
+    tick()
+    expect(awaited(page)).toEqual({ userinfo: after, awaitingUser: false })
+    expect(page.state.personScore).toBe(after.dvBeans)
+  })
+
+  it.each([
+    ['signed out since', () => uni.clearStorageSync(), { userinfo: null, awaitingUser: false }],
+    ['someone else signed in since', () => uni.setStorageSync('userinfo', OTHER), { userinfo: null, awaitingUser: true }],
+  ])('never shows the record of another session (%s)', (_name, change, expected) => {
+    const page = shown()
+    change()
+    script({ getUserInfo: 'pending' })
+    page.onShow()
+    tick()
+    expect(awaited(page)).toEqual(expected)
+  })
+
+  it.each([401, '402'])('a session the service ends (status %s) shows the prompt', (status) => {
+    const page = shown()
+    script({ getUserInfo: { code: status, status, msg: 'expired', data: null } as never })
+    page.onShow()
+    tick()
+    expect(awaited(page)).toEqual({ userinfo: null, awaitingUser: false })
+    expect(uni.getStorageSync('userinfo')).toBeFalsy()
+    page.tapUser()
+    expect(opened()).toEqual(['/pages/login/login'])
   })
 })
 

@@ -57,6 +57,20 @@ describe('partner page', () => {
     expect(host.toasts).toHaveLength(0)
   })
 
+  // The recommender is shown as text: a reply whose data is no text leaves "无" showing.
+  it.each([
+    ['a record', { name: '李四' }, ''],
+    ['a list', ['李四'], ''],
+    ['true', true, ''],
+    ['null', null, ''],
+    ['a number', 1000, '1000'],
+    ['a text', '李四', '李四'],
+  ])('a recommender reply of %s shows only a text', (_name, data, shown) => {
+    signIn()
+    const page = loaded({ getRecommender: ok(data) })
+    expect(page.state.userName).toBe(shown)
+  })
+
   it('signed out sends nothing and "登录" opens the sign-in entry', () => {
     const page = loaded()
     expect(host.requests).toHaveLength(0)

@@ -86,6 +86,24 @@ describe('Korin wallet page', () => {
     expect(page.state.integral_detail).toHaveLength(3)
   })
 
+  // Balance and deposit are amounts: a reply that carries none changes nothing, never shows as text.
+  it.each([
+    ['a record', { n: 1 }],
+    ['a list', [300]],
+    ['a text that is no number', '{not json'],
+    ['an empty text', ''],
+    ['true', true],
+    ['null', null],
+  ])('a deposit or balance of %s keeps what the page showed', async (_name, spoilt) => {
+    script({ getDovrinGold: pagedReply(0, row), getUserInfo: ok({ dvBeans: 1200 }), getShopDepositBean: ok('12.50') })
+    const page = openWallet()
+    await flush()
+    script({ getDovrinGold: pagedReply(0, row), getUserInfo: ok({ dvBeans: spoilt }), getShopDepositBean: ok(spoilt) })
+    page.onShow()
+    await flush()
+    expect([page.state.integral, page.state.depositBean]).toEqual([1200, '12.50'])
+  })
+
   it('in January, choosing "十二月" asks for December of this year', async () => {
     vi.setSystemTime(new Date(2026, 0, 10))
     script({ getDovrinGold: pagedReply(0, row) })
