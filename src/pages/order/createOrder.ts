@@ -3,7 +3,9 @@
 import { computed, reactive } from 'vue'
 import { api, isOk, replyMsg, same, showLoading, toNumber, type AddressRecord, type Flag, type GoodsRecord, type Id, type OrderAddRequest } from '../../config/api'
 import { configtype } from '../../config/configtype'
-import { createAddressChooser, hasAddress } from '../../common/address-chooser'
+import { createAddressChooser, hasAddress, type AddressMemory } from '../../common/address-chooser'
+import { madeOrderId, openNextStep, type MadeOrderMemory } from '../../common/made-order'
+import { entryMemory, type EntryMemory } from '../../platform/history-entry'
 import { orderCreationCopy, payOrder, PAY_WAY } from '../../common/pay-helper'
 import { queryRecord, type PageQuery } from '../../common/query'
 import { isSignedIn } from '../../common/session'
@@ -48,6 +50,8 @@ export function createCreateOrderPage() {
     userDovrinGold: false,
     isDisable: false,
     bankUrl: '',
+    /** Shown again from the history after its order was made: it is on its way to that order's next step. */
+    made: false,
   })
 
   const view = reactive({
@@ -64,6 +68,7 @@ export function createCreateOrderPage() {
   })
 
   const chooser = createAddressChooser(state)
+  let memory: EntryMemory<MadeOrderMemory & AddressMemory> | null = null
 
   function computeTotal(): void {
     // The unit price is the one the goods line shows.
@@ -74,6 +79,14 @@ export function createCreateOrderPage() {
   function onLoad(query: PageQuery): void {
     const draft = queryRecord<OrderDraft>(query, 'data')
     if (!draft) return
+    memory = entryMemory('pages/order/createOrder')
+    const made = madeOrderId(memory.read())
+    if (made !== null) {
+      state.made = true
+      openNextStep('order', made)
+    } else {
+      chooser.restore(memory)
+    }
     state.goodId = draft.id ?? ''
     state.idType = draft.idType ?? ''
     state.goodsType = draft.goodsType ?? ''
@@ -151,9 +164,18 @@ export function createCreateOrderPage() {
         api.msg(replyMsg(reply))
         return
       }
+      memory?.write({ orderId: reply.data })
       payOrder(orderCreationCopy, state, reply.data, state.payType)
     })
   }
 
-  return { state, view, onLoad, onShow: chooser.onShow, checkAddressFun: chooser.checkAddressFun, changePayType, buy }
+  return {
+    state,
+    view,
+    onLoad,
+    onShow: () => state.made || chooser.onShow(),
+    checkAddressFun: () => state.made || chooser.checkAddressFun(),
+    changePayType,
+    buy: () => state.made || buy(),
+  }
 }
