@@ -2,6 +2,8 @@
 // order must not offer to make it again: it opens that order's next step instead, in its place.
 import { api, isOk, same, type Reply } from '../config/api'
 import type { Id, OrderRecord, GroupOrderRecord } from '../config/records'
+import { entryMemory, type EntryMemory } from '../platform/history-entry'
+import type { AddressChooser, AddressMemory } from './address-chooser'
 import { GROUP_PAY_RESULT_PAGE, PAY_SUCCESS_PAGE } from './pay-helper'
 import { pageUrl } from './query'
 
@@ -43,4 +45,23 @@ export function groupOrderNextStep(outerId: Id, order: Partial<GroupOrderRecord>
 export function openNextStep(kind: 'order' | 'group', orderId: Id): void {
   if (kind === 'order') api.getOrderInfo({ orderId }, (reply) => uni.redirectTo({ url: orderNextStep(orderId, record(reply)) }))
   else api.getGroupOrderDetailInfo({ orderId }, (reply) => uni.redirectTo({ url: groupOrderNextStep(orderId, record(reply)) }))
+}
+
+export type OrderPageMemory = EntryMemory<MadeOrderMemory & AddressMemory>
+
+/**
+ * At an order page's load: an order already made in this history entry sends the page on to its
+ * next step (`state.made`), otherwise the address the entry saw comes back. Answers the memory
+ * the page writes its order into.
+ */
+export function resumeOrderPage(page: string, kind: 'order' | 'group', state: { made: boolean }, chooser: AddressChooser): OrderPageMemory {
+  const memory: OrderPageMemory = entryMemory(page)
+  const made = madeOrderId(memory.read())
+  if (made !== null) {
+    state.made = true
+    openNextStep(kind, made)
+  } else {
+    chooser.restore(memory)
+  }
+  return memory
 }

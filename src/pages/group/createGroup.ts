@@ -3,9 +3,8 @@ import { reactive } from 'vue'
 import { api, isOk, replyMsg, same, showLoading, type Reply } from '@/config/api'
 import type { AddressRecord, GroupOrderRecord, GroupOrderRequest, SpecValue } from '@/config/api'
 import { readGroupOrderDraft, type DraftItem } from '@/common/group-draft'
-import { createAddressChooser, hasAddress, type AddressMemory } from '@/common/address-chooser'
-import { madeOrderId, openNextStep, type MadeOrderMemory } from '@/common/made-order'
-import { entryMemory, type EntryMemory } from '@/platform/history-entry'
+import { createAddressChooser, hasAddress } from '@/common/address-chooser'
+import { resumeOrderPage, type OrderPageMemory } from '@/common/made-order'
 import { groupOrderCopy, payOrder } from '@/common/pay-helper'
 import { REQUEST_TIMEOUT_MS } from '@/common/timeouts'
 import type { PageQuery } from '@/common/query'
@@ -71,7 +70,7 @@ export function createGroupOrderPage() {
   }
 
   const chooser = createAddressChooser(state)
-  let memory: EntryMemory<MadeOrderMemory & AddressMemory> | null = null
+  let memory: OrderPageMemory | null = null
   // The pay step: always groupOrderPay; every reply takes down the indicator of the tap that sent
   // it; a paid chat-app payment lands on the group payment result page with the order.
   function pay(order: Partial<GroupOrderRecord>, hideLoading: () => void) {
@@ -112,14 +111,7 @@ export function createGroupOrderPage() {
       state.groupSpecs = draft.specs
       state.orderType = draft.orderType
       state.actType = draft.item.actType ?? 0
-      memory = entryMemory('pages/group/createGroup')
-      const made = madeOrderId(memory.read())
-      if (made !== null) {
-        state.made = true
-        openNextStep('group', made)
-      } else {
-        chooser.restore(memory)
-      }
+      memory = resumeOrderPage('pages/group/createGroup', 'group', state, chooser)
     },
     onShow() {
       if (!orderExists() && !state.made) chooser.onShow()

@@ -3,9 +3,8 @@
 import { computed, reactive } from 'vue'
 import { api, isOk, replyMsg, same, showLoading, toNumber, type AddressRecord, type Flag, type GoodsRecord, type Id, type OrderAddRequest } from '../../config/api'
 import { configtype } from '../../config/configtype'
-import { createAddressChooser, hasAddress, type AddressMemory } from '../../common/address-chooser'
-import { madeOrderId, openNextStep, type MadeOrderMemory } from '../../common/made-order'
-import { entryMemory, type EntryMemory } from '../../platform/history-entry'
+import { createAddressChooser, hasAddress } from '../../common/address-chooser'
+import { resumeOrderPage, type OrderPageMemory } from '../../common/made-order'
 import { orderCreationCopy, payOrder, PAY_WAY } from '../../common/pay-helper'
 import { queryRecord, type PageQuery } from '../../common/query'
 import { isSignedIn } from '../../common/session'
@@ -68,7 +67,7 @@ export function createCreateOrderPage() {
   })
 
   const chooser = createAddressChooser(state)
-  let memory: EntryMemory<MadeOrderMemory & AddressMemory> | null = null
+  let memory: OrderPageMemory | null = null
 
   function computeTotal(): void {
     // The unit price is the one the goods line shows.
@@ -79,14 +78,7 @@ export function createCreateOrderPage() {
   function onLoad(query: PageQuery): void {
     const draft = queryRecord<OrderDraft>(query, 'data')
     if (!draft) return
-    memory = entryMemory('pages/order/createOrder')
-    const made = madeOrderId(memory.read())
-    if (made !== null) {
-      state.made = true
-      openNextStep('order', made)
-    } else {
-      chooser.restore(memory)
-    }
+    memory = resumeOrderPage('pages/order/createOrder', 'order', state, chooser)
     state.goodId = draft.id ?? ''
     state.idType = draft.idType ?? ''
     state.goodsType = draft.goodsType ?? ''
