@@ -21,17 +21,18 @@ beforeEach(async () => {
 type Way = 'reload' | 'back and forward'
 const WAYS: Way[] = ['reload', 'back and forward']
 
-/** The page shown again the chosen way; it is the same address afterwards. */
+/** The page shown again the chosen way (an order page may give way to its order's next step at once). */
 async function showAgain(page: Page, way: Way): Promise<void> {
   const url = page.url()
   if (way === 'reload') {
     await page.reload()
-  } else {
-    await page.goBack()
-    await expect.poll(() => page.url()).not.toBe(url)
-    await page.goForward()
+    return
   }
-  await expect.poll(() => page.url()).toBe(url)
+  await page.goBack()
+  await expect.poll(() => page.url()).not.toBe(url)
+  const before = page.url()
+  await page.goForward()
+  await expect.poll(() => page.url()).not.toBe(before)
 }
 
 const text = (page: Page, t: string) => page.getByText(t, { exact: true })
