@@ -2,6 +2,7 @@
 // leaves it in the shared store; otherwise the user's default address from the service.
 import { api, isOk, type AddressRecord } from '../config/api'
 import { store } from '../services/store'
+import type { EntryMemory } from '../platform/history-entry'
 
 export interface AddressHolder {
   addressData: Partial<AddressRecord>
@@ -16,11 +17,28 @@ export function hasAddress(address: unknown): address is Partial<AddressRecord> 
   return typeof address === 'object' && address !== null && !Array.isArray(address) && Object.keys(address).length > 0
 }
 
+/** What an order page keeps of its address across a reload or a return through the history. */
+export interface AddressMemory {
+  /** The address picked on the address page. */
+  address: Partial<AddressRecord>
+  /** 1 while the user is away on the address page. */
+  picking: number
+}
+
 export function createAddressChooser(state: AddressHolder) {
+  let memory: EntryMemory<AddressMemory> | null = null
   return {
+    /** At load: the pick this history entry saw, and whether the user was away picking. */
+    restore(kept: EntryMemory<AddressMemory>): void {
+      memory = kept
+      const { address, picking } = kept.read() ?? {}
+      if (hasAddress(address)) state.addressData = { ...address }
+      if (picking === 1) state.checkAddress = 1
+    },
     /** The address section's tap: empty the store's slot, then let the user pick. */
     checkAddressFun(): void {
       state.checkAddress = 1
+      memory?.write({ picking: 1 })
       store.commit('addressInfo', {})
       uni.navigateTo({ url: CHOOSE_ADDRESS_PAGE })
     },
@@ -28,6 +46,7 @@ export function createAddressChooser(state: AddressHolder) {
     onShow(): void {
       if (state.checkAddress === 1) {
         state.addressData = { ...store.state.addressData }
+        memory?.write({ address: state.addressData, picking: 0 })
       } else if (!hasAddress(state.addressData)) {
         // An address already held (picked, or the default) is kept when the page shows again.
         api.getDefaultAddress({}, (reply) => {

@@ -11,6 +11,7 @@ import { savePicture } from '@/platform/album'
 import { canvasContext, exportCanvas, keepPicture } from '@/platform/canvas'
 import { copyText } from '@/platform/clipboard'
 import { rawQueryValue } from '@/platform/page-query'
+import { entryMemory } from '@/platform/history-entry'
 import { settings } from '@/config/settings'
 import { createHomePage } from '@/pages/index/newIndex'
 
@@ -195,6 +196,13 @@ describe('the rest of the App branch', () => {
   it('reads no query from the address (the App hands values over as they are)', () => {
     location.hash = '#/pages/a?x=1'
     expect(rawQueryValue('x')).toBeNull()
+  })
+
+  it('keeps nothing per history entry: the App has no reload and no browser history', () => {
+    entryMemory<{ orderId: number }>('pages/order/createOrder').write({ orderId: 77 })
+    expect(entryMemory('pages/order/createOrder').read()).toBeNull()
+    expect(sessionStorage.length).toBe(0)
+    expect(history.state).toBeNull()
   })
 
   it('talks to the configured service, not to the origin of a page', () => {

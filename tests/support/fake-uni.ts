@@ -175,6 +175,8 @@ export function createFakeUni() {
       else if (kind === 'redirectTo') host.pages.splice(host.pages.length - 1, 1, page)
       else if (kind === 'reLaunch') host.pages = [page]
       else host.pages = [{ route, options: {}, $vm: {} }]
+      // In the browser a page opened on top gets a history entry of its own.
+      if (kind === 'navigateTo' && typeof history !== 'undefined') history.pushState(null, '')
       opts?.success?.({ errMsg: `${kind}:ok` })
       opts?.complete?.({ errMsg: `${kind}:ok` })
     })

@@ -9,4 +9,9 @@ export const host = fake.host
 
 beforeEach(() => {
   host.reset()
+  // Each test starts on a history entry of its own, as a page opened anew does in the browser.
+  if (typeof window !== 'undefined') {
+    sessionStorage.clear()
+    history.replaceState(null, '')
+  }
 })

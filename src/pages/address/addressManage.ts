@@ -3,6 +3,7 @@ import { reactive } from 'vue'
 import { api, isOk, replyMsg, same, type Id } from '../../config/api'
 import { queryRecord, type PageQuery } from '../../common/query'
 import { REQUEST_TIMEOUT_MS } from '../../common/timeouts'
+import { entryMemory, type EntryMemory } from '../../platform/history-entry'
 import { BACK_DELAY_MS, type AddressRow } from './address'
 
 export const PHONE = /^1\d{10}$/
@@ -23,6 +24,11 @@ export function formProblem(form: AddressForm): string {
   return ''
 }
 
+/** The form as typed, kept across a reload or a return through the history until it is saved. */
+type FormMemory = AddressForm & { isDefault: boolean }
+
+const FORM_FIELDS = ['contacts', 'phone', 'address', 'addressNo'] as const
+
 export function createAddressManagePage() {
   const state = reactive({
     id: '' as Id,
@@ -33,6 +39,7 @@ export function createAddressManagePage() {
     isDefault: false,
     isDisable: false,
   })
+  let memory: EntryMemory<FormMemory> | null = null
 
   return {
     state,
@@ -46,13 +53,19 @@ export function createAddressManagePage() {
         state.addressNo = String(row.addressNo ?? '')
         state.isDefault = same(row.isDefault, 1)
       }
+      memory = entryMemory('pages/address/addressManage')
+      const typed = memory.read() ?? {}
+      for (const field of FORM_FIELDS) if (typeof typed[field] === 'string') state[field] = typed[field]
+      if (typeof typed.isDefault === 'boolean') state.isDefault = typed.isDefault
       uni.setNavigationBarTitle({ title: state.id === '' ? '新增收货地址' : '编辑收货地址' })
     },
     setField(field: keyof AddressForm, value: string): void {
       state[field] = value
+      memory?.write({ [field]: value })
     },
     toggleDefault(): void {
       state.isDefault = !state.isDefault
+      memory?.write({ isDefault: state.isDefault })
     },
     submit(): void {
       if (state.isDisable) return
@@ -77,6 +90,7 @@ export function createAddressManagePage() {
           api.msg(replyMsg(reply))
           return
         }
+        memory?.clear()
         api.msg('保存成功')
         setTimeout(() => uni.navigateBack({ delta: 1 }), BACK_DELAY_MS)
       }

@@ -4,6 +4,7 @@ import { api, isOk, replyMsg, same, showLoading, type Reply } from '@/config/api
 import type { AddressRecord, GroupOrderRecord, GroupOrderRequest, SpecValue } from '@/config/api'
 import { readGroupOrderDraft, type DraftItem } from '@/common/group-draft'
 import { createAddressChooser, hasAddress } from '@/common/address-chooser'
+import { resumeOrderPage, type OrderPageMemory } from '@/common/made-order'
 import { groupOrderCopy, payOrder } from '@/common/pay-helper'
 import { REQUEST_TIMEOUT_MS } from '@/common/timeouts'
 import type { PageQuery } from '@/common/query'
@@ -24,6 +25,8 @@ export interface GroupOrderState {
   isDisable: boolean
   /** A creation is on its way: no second order until its reply. */
   creating: boolean
+  /** Shown again from the history after its order was made: it is on its way to that order's next step. */
+  made: boolean
 }
 
 const isEmptyRecord = (value: unknown) => !value || typeof value !== 'object' || JSON.stringify(value) === '{}'
@@ -44,6 +47,7 @@ export function createGroupOrderPage() {
     clickLimit: false,
     isDisable: false,
     creating: false,
+    made: false,
   })
 
   /** Once the order exists, its address and refund way are the ones it was created with. */
@@ -66,6 +70,7 @@ export function createGroupOrderPage() {
   }
 
   const chooser = createAddressChooser(state)
+  let memory: OrderPageMemory | null = null
   // The pay step: always groupOrderPay; every reply takes down the indicator of the tap that sent
   // it; a paid chat-app payment lands on the group payment result page with the order.
   function pay(order: Partial<GroupOrderRecord>, hideLoading: () => void) {
@@ -92,11 +97,12 @@ export function createGroupOrderPage() {
         return
       }
       state.createSuccessDadaInfo = reply.data
+      memory?.write({ orderId: reply.data.outerId })
       pay(reply.data, hideLoading)
     })
   }
 
-  return {
+  const page = {
     state,
     onLoad(query: PageQuery) {
       const draft = readGroupOrderDraft(query)
@@ -105,12 +111,13 @@ export function createGroupOrderPage() {
       state.groupSpecs = draft.specs
       state.orderType = draft.orderType
       state.actType = draft.item.actType ?? 0
+      memory = resumeOrderPage('pages/group/createGroup', 'group', state, chooser)
     },
     onShow() {
-      if (!orderExists()) chooser.onShow()
+      if (!orderExists() && !state.made) chooser.onShow()
     },
     checkAddressFun() {
-      if (!orderExists()) chooser.checkAddressFun()
+      if (!orderExists() && !state.made) chooser.checkAddressFun()
     },
     checkReturnType(type: 0 | 1) {
       if (!orderExists()) state.returnType = type
@@ -146,6 +153,7 @@ export function createGroupOrderPage() {
       else create(request, hideLoading)
     },
   }
+  return { ...page, buy: () => state.made || page.buy() }
 }
 
 export type GroupOrderPage = ReturnType<typeof createGroupOrderPage>

@@ -4,6 +4,7 @@ import { computed, reactive } from 'vue'
 import { api, isOk, replyMsg, same, showLoading, toNumber, type AddressRecord, type Flag, type GoodsRecord, type Id, type OrderAddRequest } from '../../config/api'
 import { configtype } from '../../config/configtype'
 import { createAddressChooser, hasAddress } from '../../common/address-chooser'
+import { resumeOrderPage, type OrderPageMemory } from '../../common/made-order'
 import { orderCreationCopy, payOrder, PAY_WAY } from '../../common/pay-helper'
 import { queryRecord, type PageQuery } from '../../common/query'
 import { isSignedIn } from '../../common/session'
@@ -48,6 +49,8 @@ export function createCreateOrderPage() {
     userDovrinGold: false,
     isDisable: false,
     bankUrl: '',
+    /** Shown again from the history after its order was made: it is on its way to that order's next step. */
+    made: false,
   })
 
   const view = reactive({
@@ -64,6 +67,7 @@ export function createCreateOrderPage() {
   })
 
   const chooser = createAddressChooser(state)
+  let memory: OrderPageMemory | null = null
 
   function computeTotal(): void {
     // The unit price is the one the goods line shows.
@@ -74,6 +78,7 @@ export function createCreateOrderPage() {
   function onLoad(query: PageQuery): void {
     const draft = queryRecord<OrderDraft>(query, 'data')
     if (!draft) return
+    memory = resumeOrderPage('pages/order/createOrder', 'order', state, chooser)
     state.goodId = draft.id ?? ''
     state.idType = draft.idType ?? ''
     state.goodsType = draft.goodsType ?? ''
@@ -151,9 +156,18 @@ export function createCreateOrderPage() {
         api.msg(replyMsg(reply))
         return
       }
+      memory?.write({ orderId: reply.data })
       payOrder(orderCreationCopy, state, reply.data, state.payType)
     })
   }
 
-  return { state, view, onLoad, onShow: chooser.onShow, checkAddressFun: chooser.checkAddressFun, changePayType, buy }
+  return {
+    state,
+    view,
+    onLoad,
+    onShow: () => state.made || chooser.onShow(),
+    checkAddressFun: () => state.made || chooser.checkAddressFun(),
+    changePayType,
+    buy: () => state.made || buy(),
+  }
 }

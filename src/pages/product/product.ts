@@ -7,6 +7,8 @@ import { createLoginPrompt } from '../../common/login-prompt'
 import { pageUrl, queryText, type PageQuery } from '../../common/query'
 import { createServiceNotes, type MaskState } from '../../common/service-notes'
 import { stepSheet, type SheetState } from '../../common/spec-sheet'
+import { isSignedIn } from '../../common/session'
+import { entryMemory, type EntryMemory } from '../../platform/history-entry'
 
 export const CREATE_ORDER_PAGE = '/pages/order/createOrder'
 
@@ -71,6 +73,17 @@ export function splitPictures(imgs: unknown): string[] {
   return typeof imgs === 'string' ? imgs.split(',').filter((s) => s.trim() !== '') : []
 }
 
+/** What the goods page keeps across a reload or a return through the history: the buy sheet as left. */
+interface GoodsPageMemory {
+  option: Id
+  count: number
+  /** 1 while the buy sheet is open. */
+  sheet: number
+  buyType: number
+}
+
+const isCount = (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value) && value >= 0
+
 export function createProductPage() {
   const state = reactive({
     good_id: '' as string,
@@ -107,6 +120,8 @@ export function createProductPage() {
   const notes = createServiceNotes(state)
   // Only the reply to the latest price question is shown.
   let priceAsk = 0
+  let memory: EntryMemory<GoodsPageMemory> | null = null
+  let keptOption: unknown
 
   function askPrice(option: SpecOption): void {
     const ask = ++priceAsk
@@ -123,6 +138,11 @@ export function createProductPage() {
       if (o.selected) state.specSelected.push(o)
     }
     state.goodsSpecsIds = option.spec_ids
+    memory?.write({ option: option.goods_spec_id })
+  }
+
+  function keepSheet(): void {
+    memory?.write({ sheet: state.specClass === 'show' ? 1 : 0, buyType: state.buyType })
   }
 
   function onLoad(query: PageQuery): void {
@@ -132,6 +152,14 @@ export function createProductPage() {
     state.goodInfo = { goodsType: queryType }
     state.goodsType = queryType
     if (same(queryType, 2)) state.count = 1
+    memory = entryMemory('pages/product/product')
+    const kept = memory.read() ?? {}
+    keptOption = kept.option
+    if (isCount(kept.count)) state.count = kept.count
+    if (kept.sheet === 1 && isSignedIn()) {
+      state.buyType = kept.buyType === 2 ? 2 : 1
+      state.specClass = 'show'
+    }
     const request = typed ? { id: state.good_id, goodsType: queryType } : { id: state.good_id }
     api.getGoodsInfo(request, (reply) => {
       if (!isOk(reply) || !isRecord(reply.data)) return
@@ -149,10 +177,11 @@ export function createProductPage() {
       }
       state.idType = goods.catsId ?? 0
       state.specList = options(specs.spec_data)
-      const first = state.specList[0]
-      if (first) {
-        choose(first)
-        askPrice(first)
+      // The option chosen before a reload, else the first.
+      const shown = state.specList.find((o) => keptOption !== undefined && same(o.goods_spec_id, String(keptOption))) ?? state.specList[0]
+      if (shown) {
+        choose(shown)
+        askPrice(shown)
       }
     })
   }
@@ -168,6 +197,7 @@ export function createProductPage() {
     if (!prompt.needSession()) return
     state.buyType = same(state.goodInfo.goodsType, 1) ? 2 : 1
     stepSheet(state)
+    keepSheet()
   }
 
   /** The bottom bar of ordinary goods outside the Dovrin zone. */
@@ -175,10 +205,12 @@ export function createProductPage() {
     state.buyType = 1
     if (!prompt.needSession()) return
     stepSheet(state)
+    keepSheet()
   }
 
   function onCountChange(value: number): void {
     state.count = value
+    memory?.write({ count: value })
   }
 
   function buy(): void {
