@@ -35,15 +35,19 @@ type HideOwn = (options: { noConflict: boolean }) => void
 // Latin-1, no CR, LF, other ASCII controls or C1 controls, and a length every server takes.
 const HEADER_SAFE = /^[\t\x20-\x7e\xa0-\xff]{1,4096}$/
 
+// A header value of white space alone arrives empty: such a token names no session.
+const BLANK = /^[\t \xa0]*$/
+
 /**
  * The stored session's token as it travels; null when there is no session, or when its token is
- * not a non-empty text that can be a header value (such a session counts as none).
+ * not a text that can be a header value and holds more than white space (such a session counts
+ * as none).
  */
 export function sessionToken(): string | null {
   const session = db.get<{ data?: { token?: unknown } }>(SESSION_KEY)
   if (!session || typeof session !== 'object') return null
   const token = session.data?.token
-  return typeof token === 'string' && HEADER_SAFE.test(token) ? token : null
+  return typeof token === 'string' && HEADER_SAFE.test(token) && !BLANK.test(token) ? token : null
 }
 
 const REPLY_LOG_CHARS = 2000

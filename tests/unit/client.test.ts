@@ -103,6 +103,12 @@ describe('a stored token that cannot travel as a header value', () => {
     ['an object', { value: 'tok' }],
     ['a C1 control first', '\u0080tok'],
     ['a C1 control last', 'tok\u009f'],
+    // White space alone would travel as an empty Authorization.
+    ['a space', ' '],
+    ['a tab', '\t'],
+    ['a no-break space', '\u00a0'],
+    ['4096 spaces', ' '.repeat(4096)],
+    ['mixed white space', ' \t\u00a0 '],
   ])('with %s counts as no session', (_name, token) => {
     withToken(token)
     host.responder = () => ok()
@@ -119,6 +125,7 @@ describe('a stored token that cannot travel as a header value', () => {
     ['Latin-1 letters', 'tokéü'],
     ['the longest value', 'x'.repeat(4096)],
     ['a no-break space, the first character past the C1 controls', 'tok\u00a0x'],
+    ['white space around a token', ' tok\t'],
   ])('with %s travels as it is', (_name, token) => {
     withToken(token)
     host.responder = () => ok()
