@@ -67,6 +67,15 @@ export function loggable(request: RequestRecord): string {
 }
 
 /**
+ * The log line of a request. Outside `--mode development` builds it is verb and path only: the
+ * fields hold phones, names, addresses and card holders.
+ */
+export function requestLine(verb: Verb, path: string, request: RequestRecord): string {
+  const name = verb === 'POST' ? 'post' : 'get'
+  return settings.logDetails ? `${name}请求url=${domain}${path}=data=${loggable(request)}` : `${name}请求 path=${path}`
+}
+
+/**
  * A reply body as it may be logged: the rule of `loggable` at every depth, save the envelope's own
  * `code`; with `secret`, the envelope without its `data`.
  */
@@ -80,11 +89,11 @@ export function loggableReply(body: unknown, secret = false): string {
 }
 
 /**
- * Writes a log line about a reply: the line alone, and in a development build the reply body after
- * it, redacted by `loggableReply`. Every log line that carries a reply goes through here.
+ * Writes a log line about a reply: the line alone, and in a `--mode development` build the reply
+ * body after it, redacted by `loggableReply`. Every log line that carries a reply goes through here.
  */
 export function logReply(line: string, body: unknown, secret = false): void {
-  console.info(settings.development ? `${line}=data=${loggableReply(body, secret)}` : line)
+  console.info(settings.logDetails ? `${line}=data=${loggableReply(body, secret)}` : line)
 }
 
 function sessionEnded(body: unknown): boolean {
@@ -114,7 +123,7 @@ function send(verb: Verb, path: string, request: RequestRecord, callback: ReplyC
   }
   const url = domain + path
   const shownBefore = layerShows
-  console.info(`${verb === 'POST' ? 'post' : 'get'}请求url=${url}=data=${loggable(request)}`)
+  console.info(requestLine(verb, path, request))
   uni.request({
     url,
     method: verb,

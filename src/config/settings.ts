@@ -29,6 +29,11 @@ const setting = (name: PlaceholderSetting): string => env[name] || DEVELOPMENT_P
 export const settings = {
   /** Whether this is a development build. */
   development,
+  /**
+   * Whether log lines carry request and reply records: only `--mode development` builds. The
+   * measuring build (`--mode test`) logs as a release does, so what it measures is what ships.
+   */
+  logDetails: env.MODE === 'development',
   /** Base address of the service, ending in "/". */
   apiBase: readBase(),
   /** Mini-program id that share cards open. */
