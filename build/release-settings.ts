@@ -80,8 +80,7 @@ function meaning(name: string, value: string): string {
 
 /** A picture of the app itself: a /static/ path that stays inside /static/ (no "." or ".." step, however written). */
 function isAppPicture(value: string): boolean {
-  if (!value.startsWith('/static/') || /[?#]/.test(value)) return false
-  return !value.split(/[/\\]/).some((step) => /^(?:\.|%2e){1,2}$/i.test(step))
+  return value.startsWith('/static/') && !value.split(/[/\\]/).some((step) => /^(?:\.|%2e){1,2}$/i.test(step))
 }
 
 function checked(name: string, check: () => void): void {
