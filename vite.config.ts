@@ -1,7 +1,7 @@
 import path from 'node:path'
 import { defineConfig, loadEnv } from 'vite'
 import uni from '@dcloudio/vite-plugin-uni'
-import { checkBuildSettings, manifestSettings } from './build/release-settings'
+import { appSettingDefines, checkBuildSettings, manifestSettings } from './build/release-settings'
 import { localShadowImage } from './build/local-shadow'
 import { inlineIcon } from './build/inline-icon'
 
@@ -13,8 +13,11 @@ export default defineConfig(({ mode }) => {
   const settings = checkBuildSettings(mode, process.env.UNI_PLATFORM, env)
   return {
     plugins: [manifestSettings(settings), uni(), localShadowImage(), inlineIcon(path.resolve(import.meta.dirname, 'src'))],
-    // A constant, so that a release bundle leaves the scripted platform stand-in out altogether.
-    define: { __VELMORA_SCRIPTED__: JSON.stringify(settings.scriptedPlatform) },
+    define: {
+      // A constant, so that a release bundle leaves the scripted platform stand-in out altogether.
+      __VELMORA_SCRIPTED__: JSON.stringify(settings.scriptedPlatform),
+      ...appSettingDefines(settings),
+    },
     build: {
       sourcemap: process.env.VELMORA_SOURCEMAP === '1',
       // Pages preload only their styles: the JS a page imports is fetched by the page itself, and

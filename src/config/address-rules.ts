@@ -22,7 +22,9 @@ export const DEVELOPMENT_PLACEHOLDERS = {
 
 export type PlaceholderSetting = keyof typeof DEVELOPMENT_PLACEHOLDERS
 
-const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i
+// localhost and its subdomains, 127/8, the unspecified address, and the IPv6 forms of those (as a
+// URL parser writes them).
+const LOOPBACK = /^(?:(?:[\w-]+\.)*localhost\.?|127(?:\.\d{1,3}){3}|0\.0\.0\.0|\[(?:::1?|::ffff:(?:7f[\da-f]{2}:[\da-f]{1,4}|127(?:\.\d{1,3}){3}))\])$/i
 
 export function isLoopbackHost(host: string): boolean {
   return LOOPBACK.test(host)

@@ -35,15 +35,19 @@ type HideOwn = (options: { noConflict: boolean }) => void
 // Latin-1, no CR, LF, other ASCII controls or C1 controls, and a length every server takes.
 const HEADER_SAFE = /^[\t\x20-\x7e\xa0-\xff]{1,4096}$/
 
+// A header value of white space alone arrives empty: such a token names no session.
+const BLANK = /^[\t \xa0]*$/
+
 /**
  * The stored session's token as it travels; null when there is no session, or when its token is
- * not a non-empty text that can be a header value (such a session counts as none).
+ * not a text that can be a header value and holds more than white space (such a session counts
+ * as none).
  */
 export function sessionToken(): string | null {
   const session = db.get<{ data?: { token?: unknown } }>(SESSION_KEY)
   if (!session || typeof session !== 'object') return null
   const token = session.data?.token
-  return typeof token === 'string' && HEADER_SAFE.test(token) ? token : null
+  return typeof token === 'string' && HEADER_SAFE.test(token) && !BLANK.test(token) ? token : null
 }
 
 const REPLY_LOG_CHARS = 2000
@@ -63,6 +67,15 @@ export function loggable(request: RequestRecord): string {
 }
 
 /**
+ * The log line of a request. Outside `--mode development` builds it is verb and path only: the
+ * fields hold phones, names, addresses and card holders.
+ */
+export function requestLine(verb: Verb, path: string, request: RequestRecord): string {
+  const name = verb === 'POST' ? 'post' : 'get'
+  return settings.logDetails ? `${name}请求url=${domain}${path}=data=${loggable(request)}` : `${name}请求 path=${path}`
+}
+
+/**
  * A reply body as it may be logged: the rule of `loggable` at every depth, save the envelope's own
  * `code`; with `secret`, the envelope without its `data`.
  */
@@ -76,11 +89,11 @@ export function loggableReply(body: unknown, secret = false): string {
 }
 
 /**
- * Writes a log line about a reply: the line alone, and in a development build the reply body after
- * it, redacted by `loggableReply`. Every log line that carries a reply goes through here.
+ * Writes a log line about a reply: the line alone, and in a `--mode development` build the reply
+ * body after it, redacted by `loggableReply`. Every log line that carries a reply goes through here.
  */
 export function logReply(line: string, body: unknown, secret = false): void {
-  console.info(settings.development ? `${line}=data=${loggableReply(body, secret)}` : line)
+  console.info(settings.logDetails ? `${line}=data=${loggableReply(body, secret)}` : line)
 }
 
 function sessionEnded(body: unknown): boolean {
@@ -110,7 +123,7 @@ function send(verb: Verb, path: string, request: RequestRecord, callback: ReplyC
   }
   const url = domain + path
   const shownBefore = layerShows
-  console.info(`${verb === 'POST' ? 'post' : 'get'}请求url=${url}=data=${loggable(request)}`)
+  console.info(requestLine(verb, path, request))
   uni.request({
     url,
     method: verb,

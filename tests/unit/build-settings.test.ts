@@ -3,15 +3,16 @@ import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { checkBuildSettings, manifestSettings } from '../../build/release-settings'
+import { checkBuildSettings, exampleSettings, manifestSettings } from '../../build/release-settings'
+import { DEVELOPMENT_PLACEHOLDERS } from '@/config/address-rules'
 import { MANIFEST_JSON_JS } from '@dcloudio/uni-cli-shared'
 import manifest from '@/manifest.json'
 
 const RELEASE = {
-  VITE_API_BASE: 'https://api.velmora.example/',
-  VITE_SIGN_PAGE_URL: 'https://sign.velmora.example/s',
+  VITE_API_BASE: 'https://api.velmora.test/',
+  VITE_SIGN_PAGE_URL: 'https://esign.velmora.test/s',
   VITE_MP_APPID: 'gh_0123456789ab',
-  VITE_SHARE_WEBPAGE_URL: 'https://www.velmora.example/app',
+  VITE_SHARE_WEBPAGE_URL: 'https://m.velmora.test/app',
   VITE_SERVICE_PHONE: '400-123-4567',
   VITE_ZONE_SERVICE_PHONE: '400-123-4568',
   VITE_GROUP_SERVICE_PHONE: '400-123-4569',
@@ -20,6 +21,7 @@ const APPID = 'wx0123456789abcdef'
 const without = (name: keyof typeof RELEASE) => Object.fromEntries(Object.entries(RELEASE).filter(([k]) => k !== name))
 const BUILT = { mpWeixinAppId: '', scriptedPlatform: false }
 const DEV = { mpWeixinAppId: '', scriptedPlatform: true }
+const release = (settings: Record<string, string>) => ({ ...RELEASE, ...settings })
 
 describe('build settings', () => {
   // [case, mode, platform, settings, the message it stops with (or the app id it writes)]
@@ -38,7 +40,7 @@ describe('build settings', () => {
     ['a release on the loopback service', 'production', 'h5', { ...RELEASE, VITE_API_BASE: 'http://127.0.0.1:8787/' }, /VITE_API_BASE: service address must use https: http:\/\/127/],
     ['a release on plain http', 'production', 'h5', { ...RELEASE, VITE_API_BASE: 'http://api.velmora.example/' }, /must use https/],
     ['a development build on plain http elsewhere', 'development', 'h5', { VITE_API_BASE: 'http://api.velmora.example/' }, /must use https \(http only on a loopback host\)/],
-    ['a service address without its closing "/"', 'production', 'h5', { ...RELEASE, VITE_API_BASE: 'https://api.velmora.example' }, /must end in "\/"/],
+    ['a service address without its closing "/"', 'production', 'h5', { ...RELEASE, VITE_API_BASE: 'https://api.velmora.test' }, /must end in "\/"/],
     ['a release without an e-signing page', 'production', 'h5', without('VITE_SIGN_PAGE_URL'), /needs VITE_SIGN_PAGE_URL \(/],
     ['a release without the share cards\' mini-program', 'production', 'h5', without('VITE_MP_APPID'), /needs VITE_MP_APPID \(the original id of the mini-program that share cards open\)\. Set/],
     ['a release without the share fall-back page', 'staging', 'app', without('VITE_SHARE_WEBPAGE_URL'), /mode "staging"\) needs VITE_SHARE_WEBPAGE_URL \(/],
@@ -66,7 +68,80 @@ describe('build settings', () => {
     ['a mini-program id of the wrong form', 'development', 'mp-weixin', { VITE_MP_WEIXIN_APPID: 'gh_123' }, /VITE_MP_WEIXIN_APPID must be "wx" and 16 hex digits/],
   ])('%s', (_name, mode, platform, env, outcome) => {
     if (outcome instanceof RegExp) expect(() => checkBuildSettings(mode, platform, env)).toThrow(outcome)
-    else expect(checkBuildSettings(mode, platform, env)).toEqual(outcome)
+    else expect(checkBuildSettings(mode, platform, env)).toMatchObject(outcome)
+  })
+
+  // A setting is taken for what it means: [case, setting, value, the setting a release is told it needs].
+  it.each([
+    ['white space alone', 'VITE_MP_APPID', ' \t '],
+    ['white space alone', 'VITE_SERVICE_PHONE', '   '],
+    ['white space alone', 'VITE_ZONE_SERVICE_PHONE', '\t'],
+    ['white space alone', 'VITE_GROUP_SERVICE_PHONE', ' '],
+    ['white space alone', 'VITE_API_BASE', ' '],
+    ['the placeholder with a trailing space', 'VITE_SIGN_PAGE_URL', 'https://sign.velmora.example/sign '],
+    ['the placeholder with an upper-case host', 'VITE_SIGN_PAGE_URL', 'https://SIGN.Velmora.EXAMPLE/sign'],
+    ['the placeholder with a closing "/"', 'VITE_SIGN_PAGE_URL', 'https://sign.velmora.example/sign/'],
+    ['the placeholder with an empty query', 'VITE_SIGN_PAGE_URL', 'https://sign.velmora.example/sign?'],
+    ['the placeholder with an empty fragment', 'VITE_SHARE_WEBPAGE_URL', 'https://velmora.example/#'],
+    ['the placeholder without its "/"', 'VITE_SHARE_WEBPAGE_URL', 'HTTPS://velmora.example'],
+    ['the placeholder phone without dashes', 'VITE_SERVICE_PHONE', '4000000000'],
+    ['the placeholder phone with spaces', 'VITE_ZONE_SERVICE_PHONE', ' 400 000 0001'],
+    ['the placeholder id in capitals', 'VITE_MP_APPID', 'GH_VELMORA_DEV'],
+    ['the example file\'s service', 'VITE_API_BASE', 'https://api.velmora.example/'],
+    ['the example file\'s share page', 'VITE_SHARE_WEBPAGE_URL', 'https://www.velmora.example'],
+    ['the example file\'s mini-program', 'VITE_MP_APPID', 'gh_000000000000'],
+    ['the example file\'s phone', 'VITE_GROUP_SERVICE_PHONE', '400-100-0002'],
+    ['the example file\'s mini-program id', 'VITE_MP_WEIXIN_APPID', 'wx0000000000000000 '],
+  ])('a release given %s for %s (%j) is told it needs it', (_case, name, value) => {
+    const env = { ...RELEASE, VITE_MP_WEIXIN_APPID: APPID, [name]: value }
+    expect(() => checkBuildSettings('production', 'mp-weixin', env)).toThrow(new RegExp(`needs ${name} \\(`))
+  })
+
+  it.each([
+    ['https://127.0.0.1:8787/'],
+    ['https://127.1/'],
+    ['https://localhost/'],
+    ['https://LOCALHOST./'],
+    ['https://api.localhost/'],
+    ['https://[::1]/'],
+    ['https://[0:0:0:0:0:0:0:1]:8443/'],
+    ['https://[::ffff:127.0.0.1]/'],
+    ['https://0.0.0.0/'],
+  ])('a release on the loopback service %s stops', (base) => {
+    expect(() => checkBuildSettings('production', 'h5', release({ VITE_API_BASE: base }))).toThrow(/VITE_API_BASE: service address of a release must not be on loopback/)
+    // The measuring build runs against the dev service on loopback.
+    expect(checkBuildSettings('test', 'h5', { VITE_API_BASE: base }).app.VITE_API_BASE).toBe(base)
+  })
+
+  it.each([
+    ['VITE_SIGN_PAGE_URL', 'https://localhost/sign', /VITE_SIGN_PAGE_URL: e-signing page address of a release must not be on loopback/],
+    ['VITE_SHARE_WEBPAGE_URL', 'https://[::1]/', /VITE_SHARE_WEBPAGE_URL: share fall-back page of a release must not be on loopback/],
+    ['VITE_PARTNER_POSTER_URL', 'https://127.0.0.1/p.png', /VITE_PARTNER_POSTER_URL: .* must not be on loopback/],
+    ['VITE_PARTNER_POSTER_URL', '/static/../../x.png', /VITE_PARTNER_POSTER_URL: .* is not an absolute URL/],
+    ['VITE_PARTNER_POSTER_URL', '/static/%2E%2e/x.png', /VITE_PARTNER_POSTER_URL: .* is not an absolute URL/],
+    ['VITE_PARTNER_POSTER_URL', '/static/user\\..\\..\\x.png', /VITE_PARTNER_POSTER_URL: .* is not an absolute URL/],
+    ['VITE_PARTNER_POSTER_URL', '/static/./x.png', /VITE_PARTNER_POSTER_URL: .* is not an absolute URL/],
+  ])('a release with %s %s stops', (name, value, message) => {
+    expect(() => checkBuildSettings('production', 'h5', release({ [name]: value }))).toThrow(message)
+  })
+
+  it('hands the app its settings trimmed, and takes values close to a placeholder that mean something else', () => {
+    const env = release({
+      VITE_API_BASE: ' https://api.velmora.test/ ',
+      VITE_SIGN_PAGE_URL: 'https://sign.velmora.example/sign2',
+      VITE_SERVICE_PHONE: '\t400-000-0003 ',
+      VITE_MP_APPID: 'gh_velmora_dev2',
+      VITE_PARTNER_POSTER_URL: ' /static/user/p..png',
+    })
+    expect(checkBuildSettings('production', 'h5', env).app).toEqual({
+      ...RELEASE,
+      VITE_API_BASE: 'https://api.velmora.test/',
+      VITE_SIGN_PAGE_URL: 'https://sign.velmora.example/sign2',
+      VITE_SERVICE_PHONE: '400-000-0003',
+      VITE_MP_APPID: 'gh_velmora_dev2',
+      VITE_PARTNER_POSTER_URL: '/static/user/p..png',
+      VITE_SCRIPTED_PLATFORM: '',
+    })
   })
 
   it('writes the configured id into the manifest the mini-program build reads, and nothing else', () => {
@@ -86,18 +161,42 @@ describe('build settings', () => {
     expect(run.stdout + run.stderr).toMatch(/A release build \(mode "release-check"\) needs VITE_API_BASE/)
   })
 
-  it('a release bundle holds its settings and none of the scripted platform stand-in', () => {
-    const out = mkdtempSync(path.join(tmpdir(), 'velmora-release-'))
-    try {
-      const env = { ...Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('VITE_'))), ...RELEASE, NODE_ENV: 'production' }
-      const run = spawnSync('npx', ['uni', 'build', '--mode', 'release-check', '--outDir', out], { cwd: process.cwd(), env, encoding: 'utf8', timeout: 170_000 })
-      expect(run.status, run.stdout + run.stderr).toBe(0)
-      const js = readdirSync(path.join(out, 'assets')).filter((f) => f.endsWith('.js')).map((f) => readFileSync(path.join(out, 'assets', f), 'utf8')).join('\n')
-      // The H5 share stand-in is there, answering as a browser does; the scripted host is not.
-      const holds = (text: string) => js.includes(text)
-      expect(['share:fail not supported', RELEASE.VITE_SERVICE_PHONE, '__velmoraPlatform'].filter(holds)).toEqual(['share:fail not supported', RELEASE.VITE_SERVICE_PHONE])
-    } finally {
-      rmSync(out, { recursive: true, force: true })
-    }
-  }, 180_000)
+  // One release build per target, as `npm run build:<target>` makes it, with the build machine's
+  // own VITE_* variable beside the settings (one of them padded, as a settings file may have it).
+  describe.each([
+    ['h5', ['share:fail not supported']],
+    ['mp-weixin', [APPID]],
+    ['app', []],
+  ])('a release %s bundle', (platform, alsoHeld) => {
+    it('holds its settings and nothing of the build machine, of development or of the scripted stand-in', () => {
+      const out = mkdtempSync(path.join(tmpdir(), 'velmora-release-'))
+      try {
+        const settings = { ...RELEASE, VITE_SERVICE_PHONE: `  ${RELEASE.VITE_SERVICE_PHONE}  `, VITE_MP_WEIXIN_APPID: APPID }
+        const env = { ...Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('VITE_'))), ...settings, VITE_BUILD_HOST_NOTE: 'host-note-5d2c', NODE_ENV: 'production' }
+        const run = spawnSync('npx', ['uni', 'build', '-p', platform, '--mode', 'release-check', '--outDir', out], { cwd: process.cwd(), env, encoding: 'utf8', timeout: 170_000 })
+        expect(run.status, run.stdout + run.stderr).toBe(0)
+        const files = readdirSync(out, { recursive: true, encoding: 'utf8' }).filter((f) => /\.(js|json|html|wxml|wxss|css)$/.test(f))
+        const text = files.map((f) => readFileSync(path.join(out, f), 'utf8')).join('\n')
+        const holds = (needle: string) => text.includes(needle)
+        expect([...Object.values(RELEASE), ...alsoHeld].filter((v) => !holds(v))).toEqual([])
+        const never = [
+          process.cwd(),
+          'host-note-5d2c',
+          'VITE_',
+          ...Object.values(DEVELOPMENT_PLACEHOLDERS),
+          ...Object.values(exampleSettings()).filter((v) => !v.startsWith('/static/')),
+          '127.0.0.1',
+          '//localhost',
+          '[::1]',
+          ':8787',
+          '__velmoraPlatform',
+          `${RELEASE.VITE_SERVICE_PHONE} `,
+          ` ${RELEASE.VITE_SERVICE_PHONE}`,
+        ]
+        expect(never.filter(holds)).toEqual([])
+      } finally {
+        rmSync(out, { recursive: true, force: true })
+      }
+    }, 180_000)
+  })
 })

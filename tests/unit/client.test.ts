@@ -103,6 +103,12 @@ describe('a stored token that cannot travel as a header value', () => {
     ['an object', { value: 'tok' }],
     ['a C1 control first', '\u0080tok'],
     ['a C1 control last', 'tok\u009f'],
+    // White space alone would travel as an empty Authorization.
+    ['a space', ' '],
+    ['a tab', '\t'],
+    ['a no-break space', '\u00a0'],
+    ['4096 spaces', ' '.repeat(4096)],
+    ['mixed white space', ' \t\u00a0 '],
   ])('with %s counts as no session', (_name, token) => {
     withToken(token)
     host.responder = () => ok()
@@ -119,6 +125,7 @@ describe('a stored token that cannot travel as a header value', () => {
     ['Latin-1 letters', 'tokéü'],
     ['the longest value', 'x'.repeat(4096)],
     ['a no-break space, the first character past the C1 controls', 'tok\u00a0x'],
+    ['white space around a token', ' tok\t'],
   ])('with %s travels as it is', (_name, token) => {
     withToken(token)
     host.responder = () => ok()
@@ -129,7 +136,20 @@ describe('a stored token that cannot travel as a header value', () => {
   })
 })
 
-describe('log line', () => {
+/** Runs the describe's tests with log lines of the given kind (the unit tests' mode logs as a release does). */
+function withLogDetails(on: boolean): void {
+  const settled = settings.logDetails
+  beforeEach(() => {
+    ;(settings as { logDetails: boolean }).logDetails = on
+  })
+  afterEach(() => {
+    ;(settings as { logDetails: boolean }).logDetails = settled
+  })
+}
+
+describe('log line in a development build', () => {
+  withLogDetails(true)
+
   it('writes the url and fields without token, SMS code or a whole card number', () => {
     signIn()
     host.responder = () => ok()
@@ -204,7 +224,27 @@ describe('log line', () => {
   })
 })
 
-describe('reply log lines outside a development build', () => {
+describe('the log lines a build writes', () => {
+  afterEach(() => {
+    vi.unstubAllEnvs()
+    vi.resetModules()
+  })
+
+  // The measuring build (mode test) must log what a release logs.
+  it.each([
+    ['development', 'post请求url=https://api.velmora.example/api/v1/userService/user/login=data={"phone":"13912345678"}'],
+    ['test', 'post请求 path=api/v1/userService/user/login'],
+    ['production', 'post请求 path=api/v1/userService/user/login'],
+  ])('a %s build logs a sign-in request as %s', async (mode, line) => {
+    vi.resetModules()
+    vi.stubEnv('MODE', mode)
+    vi.stubEnv('VITE_API_BASE', 'https://api.velmora.example/')
+    const { requestLine } = await import('@/config/request')
+    expect(requestLine('POST', 'api/v1/userService/user/login', { phone: '13912345678', code: '904417' })).toBe(line)
+  })
+})
+
+describe('log lines outside a development build', () => {
   const PERSONAL = {
     phone: '13912345678',
     nickname: '林然',
@@ -213,11 +253,24 @@ describe('reply log lines outside a development build', () => {
   }
   const PAY = JSON.stringify({ appId: 'wx1', timeStamp: '1700000000', nonceStr: 'n0nce', package: 'prepay_id=wx777', signType: 'RSA', paySign: 'S1GN' })
   const replyLines = () => (console.info as any).mock.calls.map((c: unknown[]) => c.map(String).join(' ')).filter((l: string) => l.includes('返回'))
-  beforeEach(() => {
-    ;(settings as { development: boolean }).development = false
-  })
-  afterEach(() => {
-    ;(settings as { development: boolean }).development = true
+  withLogDetails(false)
+  const logged = () => (console.info as any).mock.calls.flat().map(String).join('\n')
+
+  // A walk of sign-in, a new address, a card, a withdrawal and a payment: [operation, fields, line].
+  it.each([
+    ['login2', { phone: '13912345678', code: '904417' }, 'post请求 path=api/v1/userService/user/login'],
+    ['addressAdd', { contacts: '林然', phone: '13912345678', address: '杭州市西湖区文三路1号', isDefault: 1 }, 'post请求 path=api/v1/userService/address/create'],
+    ['addOrUpdateBankCard', { realName: '林然', bankNo: '6222021234567890123', subBankName: '文三路支行', province: '浙江', city: '杭州', isDefault: 1 }, 'post请求 path=api/v1/userService/bank/addOrUpdateBankCard'],
+    ['transfer4Manual', { bankNo: '6222021234567890123', realName: '林然', code: '654321', beans: '10' }, 'post请求 path=api/v1/payService/withdrawal/transfer4Manual'],
+    ['minPayOrder', { orderId: 'VM20270103001', payType: 1 }, 'post请求 path=api/v1/payService/orderPay/pay'],
+    ['sendRegistryMsg', { phone: '13912345678' }, 'get请求 path=api/v1/userService/user/sendRegistryMsg'],
+  ] as const)('a %s request is logged by verb and path only', (name, fields, line) => {
+    signIn()
+    host.responder = () => ok()
+    ;(api as any)[name]({ ...fields }, () => {})
+    const requests = (console.info as any).mock.calls.map((c: unknown[]) => c.map(String).join(' ')).filter((l: string) => l.includes('请求'))
+    expect(requests).toEqual([line])
+    expect(logged()).not.toMatch(/13912345678|林然|文三路|6222021234567890123|0123|VM20270103001|904417|654321|tok-123/)
   })
 
   it.each([
@@ -229,8 +282,7 @@ describe('reply log lines outside a development build', () => {
     ;(api as any)[name]({ payType: 1 }, () => {})
     vi.runAllTimers()
     expect(replyLines()).toEqual([line])
-    const logged = (console.info as any).mock.calls.flat().map(String).join('\n')
-    expect(logged).not.toMatch(/13912345678|林然|0xabc123def|文三路|n0nce|prepay_id|S1GN/)
+    expect(logged()).not.toMatch(/13912345678|林然|0xabc123def|文三路|n0nce|prepay_id|S1GN/)
   })
 
   it('a page line about a reply keeps its text and leaves the body out', () => {

@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { host } from '../support/setup'
 import type { RequestCall } from '../support/fake-uni'
 import { createLoginPage, isMobile } from '@/pages/login/login'
 import { SmsCodeSender, smsCodeState } from '@/common/sms-code'
+import { settings } from '@/config/settings'
 
 const envelope = (code: number, data: unknown = null, msg = 'm') => ({ data: { code, msg, data } })
 const SESSION = { code: 200, msg: 'ok', data: { token: 'tok-1', isBindArea: 1 } }
@@ -178,7 +179,12 @@ describe('signing in', () => {
     expect(sent('user/login')).toHaveLength(2)
   })
 
-  it('logs neither the SMS code nor the session token', async () => {
+  it('logs neither the SMS code nor the session token, in a development build either', async () => {
+    const settled = settings.logDetails
+    ;(settings as { logDetails: boolean }).logDetails = true
+    onTestFinished(() => {
+      ;(settings as { logDetails: boolean }).logDetails = settled
+    })
     host.responder = () => ({ data: SESSION })
     const p = filled()
     p.login()

@@ -1,10 +1,8 @@
 // The partner poster's layout options and what the drawer puts on it (px of the poster's canvas).
 import type { PosterImageItem } from '../poster/draw'
 
-const env = import.meta.env as Record<string, string | undefined>
-
 /** The configured poster picture: the background, and the code picture until a code is known. */
-export const PARTNER_POSTER_PICTURE = env.VITE_PARTNER_POSTER_URL || '/static/user/partner_poster.png'
+export const PARTNER_POSTER_PICTURE = import.meta.env.VITE_PARTNER_POSTER_URL || '/static/user/partner_poster.png'
 
 export interface PartnerPosterLayout {
   marginLR: number
