@@ -5,7 +5,7 @@ const pad = (n: number) => (n < 10 ? `0${n}` : String(n))
 
 /** Milliseconds since the epoch of a service date-time text (China time); NaN when unreadable. */
 export function getInfo(text: unknown): number {
-  return typeof text === 'string' ? serviceTime(text) : NaN
+  return serviceTime(text)
 }
 
 /** The text for the time left until `end` (ms): "DD天 HH : MM : SS", all "00" once nothing is left. */
