@@ -57,7 +57,7 @@ export interface AppOptions {
   staticDir?: string
   /** The app's path under that folder, such as "m/" for a build served from a sub-path. */
   sitePath?: string
-  /** Where the service's clock starts (ms); the machine's clock unless told. */
+  /** Where the service's clock, and the browser's, start (ms); the machine's clock unless told. */
   startAt?: number
   /** The browser's time zone (IANA name); the machine's unless told. */
   timezoneId?: string
@@ -71,8 +71,8 @@ export async function startApp({ staticDir = H5_DIR, sitePath = '', startAt, tim
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic'],
   })
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'zh-CN', isMobile: true, hasTouch: true, timezoneId })
-  // The phone's clock is the service's, set or not: the pages compare the service's times with it.
-  await context.clock.install({ time: service.now() })
+  // A set service clock is the phone's too: the pages compare the service's times with it.
+  if (startAt !== undefined) await context.clock.install({ time: service.now() })
   const base = service.url
   const site = new URL(sitePath, base).href
   const origin = new URL(base).origin
