@@ -1,9 +1,10 @@
 // The dev service's command line: its options, and the start on the asked port or a free one.
 
 import path from 'node:path'
+import { serviceTime } from '../src/services/util'
 import { type DevService, type DevServiceOptions, startDevService } from './server'
 
-const USAGE = 'usage: tsx dev-service/main.ts [--port 8787] [--or-free-port] [--static dist/build/h5] [--page-port 5173] [--quiet]'
+const USAGE = 'usage: tsx dev-service/main.ts [--port 8787] [--or-free-port] [--static dist/build/h5] [--page-port 5173] [--now "2027-01-01 00:05:00"] [--quiet]'
 
 export interface Args {
   port: number
@@ -13,6 +14,8 @@ export interface Args {
   /** Ports of the development page server whose pages may use "/__dev/"; the default when none is given. */
   pagePorts?: number[]
   quiet: boolean
+  /** The instant the service's clock starts at (a China time text or ms on the command line). */
+  startAt?: number
 }
 
 export function parseArgs(argv: string[]): Args {
@@ -31,6 +34,11 @@ export function parseArgs(argv: string[]): Args {
     else if (arg === '--static') {
       if (!argv[i + 1]) throw new Error('--static wants a folder')
       args.staticDir = path.resolve(argv[++i])
+    } else if (arg === '--now') {
+      const text = argv[++i]
+      const at = /^\d+$/.test(text ?? '') ? Number(text) : serviceTime(text)
+      if (Number.isNaN(at)) throw new Error(`--now wants a China time such as "2027-01-01 00:05:00" or ms since 1970, got ${text}`)
+      args.startAt = at
     } else if (arg === '--quiet') args.quiet = true
     else throw new Error(`unknown option ${arg}; ${USAGE}`)
   }
@@ -41,7 +49,7 @@ const taken = (e: unknown) => (e as NodeJS.ErrnoException | undefined)?.code ===
 
 /** Starts on the asked port; when it is taken, on a free one if allowed, saying so either way. */
 export async function startOnPort(args: Args, say: (line: string) => void, start: (opts: DevServiceOptions) => Promise<DevService> = startDevService): Promise<DevService> {
-  const opts = { staticDir: args.staticDir, quiet: args.quiet, pagePorts: args.pagePorts }
+  const opts = { staticDir: args.staticDir, quiet: args.quiet, pagePorts: args.pagePorts, startAt: args.startAt }
   try {
     return await start({ ...opts, port: args.port })
   } catch (e) {

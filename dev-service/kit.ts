@@ -222,16 +222,38 @@ export const korin = (cents: number): number => Math.round(cents) / 100
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
-/** The service's date-time text, local time: "2025-03-04 09:05:00". */
+// The service runs in China and writes its times in China Standard Time (UTC+8, no daylight
+// saving) whatever zone the machine it runs on is set to.
+const CHINA_OFFSET_MS = 8 * 3_600_000
+
+/** The China calendar fields of an instant, read with the UTC getters. */
+const china = (ms: number) => new Date(ms + CHINA_OFFSET_MS)
+
+/** The instant of a China wall time (month 1..12; fields past their range roll over). */
+export const chinaTime = (year: number, month: number, day = 1, h = 0, mi = 0, s = 0): number => Date.UTC(year, month - 1, day, h, mi, s) - CHINA_OFFSET_MS
+
+/** The service's date-time text, China time: "2025-03-04 09:05:00". */
 export function timeText(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+  const d = china(ms)
+  return `${dayText(ms)} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
 }
 
-/** "2025-03", the month filter of the wallet logs. */
+/** "2025-03-04", the China day of an instant. */
+export function dayText(ms: number): string {
+  const d = china(ms)
+  return `${monthText(ms)}-${pad(d.getUTCDate())}`
+}
+
+/** "2025-03", the month filter of the wallet logs (China month). */
 export function monthText(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}`
+  const d = china(ms)
+  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}`
+}
+
+/** The first instant of the China month `back` months before the one of `ms`. */
+export function monthStart(ms: number, back = 0): number {
+  const d = china(ms)
+  return chinaTime(d.getUTCFullYear(), d.getUTCMonth() + 1 - back)
 }
 
 export function reqMonth(input: Input, key: string): string {
@@ -239,13 +261,13 @@ export function reqMonth(input: Input, key: string): string {
   return /^\d{4}-(0[1-9]|1[0-2])$/.test(v) ? v : malformed(key)
 }
 
-/** A day given as "2025-03-04"; answers the local midnight in ms. */
+/** A day given as "2025-03-04"; answers its midnight in China in ms. */
 export function reqDay(input: Input, key: string): number {
   const v = reqText(input, key, 10)
   const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(v)
   if (!m) malformed(key)
-  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]))
-  return d.getMonth() === Number(m[2]) - 1 ? d.getTime() : malformed(key)
+  const ms = chinaTime(Number(m[1]), Number(m[2]), Number(m[3]))
+  return dayText(ms) === v ? ms : malformed(key)
 }
 
 export const MINUTE = 60_000

@@ -1,4 +1,4 @@
-// Command line: tsx dev-service/main.ts [--port 8787] [--or-free-port] [--static dist/build/h5] [--page-port 5173] [--quiet]
+// Command line: tsx dev-service/main.ts [--port 8787] [--or-free-port] [--static dist/build/h5] [--page-port 5173] [--now "2027-01-01 00:05:00"] [--quiet]
 
 import { parseArgs, startOnPort } from './cli'
 import { seedIds } from './seed'

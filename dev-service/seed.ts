@@ -2,7 +2,7 @@
 // (on sale and not yet), opened groups with members, orders in every state, wallet rows, texts.
 // Times are relative to the moment of seeding; ids are fixed (see `seedIds`).
 
-import { DAY, HOUR, MINUTE } from './kit'
+import { DAY, HOUR, MINUTE, monthStart } from './kit'
 import { newUser } from './areas/users'
 import { seedGroupOrderStates } from './areas/group-orders'
 import { picturePath } from './images'
@@ -402,20 +402,39 @@ function orders({ state, now }: SeedContext): void {
   make(o.dovrin, 5, { payType: 5 })
 }
 
+/** The oldest of the rows the monthly logs seed in the current month. */
+const MONTH_ROWS_SPAN = 5 * DAY
+
+/**
+ * Where rows of the monthly logs go, so that the current month and the month before both have rows
+ * whatever the day: `thisMonth(ago)` squeezes the ages into the part of the month gone by (order
+ * kept), `lastMonth(ago)` counts back from the month's start (under 28 days stays in that month).
+ */
+export function monthRows(now: number) {
+  const start = monthStart(now)
+  const squeeze = Math.min(1, (now - start) / MONTH_ROWS_SPAN)
+  return {
+    thisMonth: (ago: number) => now - Math.min(ago, MONTH_ROWS_SPAN) * squeeze,
+    lastMonth: (ago: number) => start - Math.min(ago, 27 * DAY),
+  }
+}
+
 function wallet({ state, now }: SeedContext): void {
-  const log = (uid: number, type: number, plusMinus: 0 | 1, amount: number, detail: string, ago: number) =>
-    state.korinLogs.push({ uid, type, plusMinus, number: yuan(amount), detail, createdAt: now - ago })
-  log(1001, 3, 1, 1000, '平台赠送', 40 * DAY)
-  log(1001, 8, 1, 199, '订单失败兑换退回', 2 * DAY)
-  log(1001, 10, 1, 3.98, '拼单未中奖励', 2 * DAY)
-  log(1001, 4, 0, 88, '购买商品', 3 * DAY)
-  log(1001, 0, 1, 1.88, '分享奖', 4 * DAY)
-  log(1001, 2, 0, 50, '兑换通证', 5 * DAY)
-  log(1002, 11, 0, 100, '店铺押金', 20 * DAY)
-  log(1002, 12, 0, 20, '发售暂扣Korin', 2 * HOUR)
+  const { thisMonth, lastMonth } = monthRows(now)
+  const log = (uid: number, type: number, plusMinus: 0 | 1, amount: number, detail: string, at: number) =>
+    state.korinLogs.push({ uid, type, plusMinus, number: yuan(amount), detail, createdAt: at })
+  log(1001, 3, 1, 1000, '平台赠送', lastMonth(10 * DAY))
+  log(1001, 8, 1, 199, '订单失败兑换退回', thisMonth(2 * DAY))
+  log(1001, 10, 1, 3.98, '拼单未中奖励', thisMonth(2 * DAY))
+  log(1001, 4, 0, 88, '购买商品', thisMonth(3 * DAY))
+  log(1001, 0, 1, 1.88, '分享奖', thisMonth(4 * DAY))
+  // Its true age: an exchange counts against the day's exchange allowance.
+  log(1001, 2, 0, 50, '兑换通证', now - 5 * DAY)
+  log(1002, 11, 0, 100, '店铺押金', lastMonth(DAY))
+  log(1002, 12, 0, 20, '发售暂扣Korin', thisMonth(2 * HOUR))
   state.tokenLogs.push(
-    { uid: 1001, type: 1, number: yuan(96), detail: 'Korin兑换', createdAt: now - 5 * DAY },
-    { uid: 1001, type: 1, number: yuan(24.5), detail: 'Korin兑换', createdAt: now - 35 * DAY },
+    { uid: 1001, type: 1, number: yuan(96), detail: 'Korin兑换', createdAt: thisMonth(5 * DAY) },
+    { uid: 1001, type: 1, number: yuan(24.5), detail: 'Korin兑换', createdAt: lastMonth(5 * DAY) },
   )
   state.scoreLogs.push(
     { uid: 1001, msg: '注册赠送', amount: 500, nowAmount: 500, createdAt: now - 30 * DAY },

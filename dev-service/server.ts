@@ -33,6 +33,8 @@ export interface DevServiceOptions {
   sessionTtlMs?: number
   /** The clock; tests may pass their own. */
   now?: () => number
+  /** Starts the clock at this instant (ms) and lets it run on from there; the machine's clock unless told. */
+  startAt?: number
   /** Ports of a development page server on loopback whose pages may use "/__dev/"; Vite's 5173 unless told. */
   pagePorts?: number[]
 }
@@ -42,6 +44,14 @@ export interface DevService {
   url: string
   close(): Promise<void>
   state: DevState
+  /** The service's clock, as its replies and seed read it. */
+  now(): number
+}
+
+/** A clock that starts at `startAt` and runs at the pace of the machine's. */
+export function clockFrom(startAt: number): () => number {
+  const t0 = performance.now()
+  return () => startAt + Math.round(performance.now() - t0)
 }
 
 const MAX_BODY = 1024 * 1024
@@ -162,7 +172,7 @@ function tokenOf(req: IncomingMessage, input: Input): string {
 export async function startDevService(opts: DevServiceOptions = {}): Promise<DevService> {
   const host = opts.host ?? '127.0.0.1'
   if (host !== '127.0.0.1') throw new Error('the dev service binds to 127.0.0.1 only')
-  const clock = opts.now ?? Date.now
+  const clock = opts.now ?? (opts.startAt === undefined ? Date.now : clockFrom(opts.startAt))
   const sessionTtlMs = opts.sessionTtlMs ?? DEFAULT_SESSION_TTL
   const pagePorts = opts.pagePorts ?? PAGE_SERVER_PORTS
   const log = (line: string) => {
@@ -317,6 +327,7 @@ export async function startDevService(opts: DevServiceOptions = {}): Promise<Dev
   return {
     url: baseUrl,
     state,
+    now: rt.now,
     close: () =>
       new Promise<void>((resolve, reject) => {
         server.close((e) => (e ? reject(e) : resolve()))

@@ -1,6 +1,6 @@
 // The Korin wallet and its log, tokens and the token wallet, points, bank cards and withdrawal.
 
-import { BAD_INPUT, type Ctx, byId, korin, monthText, ok, optInt, paging, refuse, reqAmount, reqMonth, reqPlainText, reqText, slice, timeText, yuan } from '../kit'
+import { BAD_INPUT, type Ctx, byId, dayText, korin, monthText, ok, optInt, paging, refuse, reqAmount, reqMonth, reqPlainText, reqText, slice, timeText, yuan } from '../kit'
 import { KORIN, moveKorin, moveTokens } from '../ledger'
 import type { AreaRoutes } from '../operations'
 import { isCityOf } from '../regions'
@@ -33,9 +33,9 @@ function cardFields(ctx: Ctx) {
 
 /** Korin the user may still turn into tokens today, in cents. */
 function exchangeLeft(ctx: Ctx, me: User): number {
-  const today = new Date(ctx.now()).toDateString()
+  const today = dayText(ctx.now())
   const used = ctx.state.korinLogs
-    .filter((l) => l.uid === me.uid && l.type === KORIN.exchange && new Date(l.createdAt).toDateString() === today)
+    .filter((l) => l.uid === me.uid && l.type === KORIN.exchange && dayText(l.createdAt) === today)
     .reduce((sum, l) => sum + l.number, 0)
   return Math.max(0, ctx.state.rules.dailyExchangeBeans - used)
 }

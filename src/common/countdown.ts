@@ -1,12 +1,11 @@
 // Countdown text and the 1000 ms tick shared by the countdown and hot-goods components.
+import { serviceTime } from '../services/util'
 
 const pad = (n: number) => (n < 10 ? `0${n}` : String(n))
 
-/** Milliseconds since the epoch of a service date-time text read as local time; NaN when unreadable. */
+/** Milliseconds since the epoch of a service date-time text (China time); NaN when unreadable. */
 export function getInfo(text: unknown): number {
-  if (typeof text !== 'string' || text.trim() === '') return NaN
-  // "-" dates are not read as local time by every host; "/" dates are.
-  return new Date(text.replace(/-/g, '/')).getTime()
+  return serviceTime(text)
 }
 
 /** The text for the time left until `end` (ms): "DD天 HH : MM : SS", all "00" once nothing is left. */
@@ -21,9 +20,9 @@ export function timeStamp(end: number, now: number = Date.now()): string {
   return `${pad(days)}天 ${pad(hours)} : ${pad(minutes)} : ${pad(seconds)}`
 }
 
-/** True once `end` is reached, or when it is no valid time. */
+/** True once `end` is reached; never for an end that is no valid time (reaching it may open something). */
 export function isOver(end: number, now: number = Date.now()): boolean {
-  return !(end - now > 0)
+  return end - now <= 0
 }
 
 export interface CountdownTick {
@@ -37,7 +36,8 @@ export interface CountdownTick {
 
 /**
  * A tick every 1000 ms that writes the countdown text; at the first tick that finds no time left
- * it writes the all-"00" text, stops, and calls `onEnd` once.
+ * it writes the all-"00" text, stops, and calls `onEnd` once. An end that is no valid time shows
+ * the all-"00" text and stops without `onEnd`.
  */
 export function createCountdownTick(onText: (text: string) => void, onEnd?: () => void): CountdownTick {
   let timer: ReturnType<typeof setInterval> | null = null
@@ -50,9 +50,10 @@ export function createCountdownTick(onText: (text: string) => void, onEnd?: () =
       if (timer !== null) return
       const handle = setInterval(() => {
         onText(timeStamp(end))
-        if (isOver(end)) {
+        const unreadable = Number.isNaN(end)
+        if (unreadable || isOver(end)) {
           clearInterval(handle)
-          onEnd?.()
+          if (!unreadable) onEnd?.()
         }
       }, 1000)
       timer = handle

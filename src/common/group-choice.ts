@@ -1,7 +1,7 @@
 // The rules that decide the way into a group from a group goods: the sale gate, the texts of the
 // bottom bar, the checks before a shop owner's sale, and where a chosen group size leads.
 import { same, toNumber } from '../config/api'
-import { dateUtils } from '../services/util'
+import { dateUtils, serviceTime } from '../services/util'
 import type { GroupActivityRecord, GroupGoodsRecord, LaunchLimitRecord, UserInfoRecord } from '../config/records'
 
 export interface SaleGate {
@@ -12,7 +12,7 @@ export interface SaleGate {
 
 /** The join button before and after `saleAt`: "M.D H:m 开售" (green) or "立即购买". */
 export function saleGate(saleAt: unknown, now: number = Date.now()): SaleGate {
-  if (now < dateUtils.parse(saleAt).getTime()) {
+  if (now < serviceTime(saleAt)) {
     const p = dateUtils.parseStrList(saleAt)
     return { type: 1, str: `${p[1]}.${p[2]} ${p[3]}:${p[4]} 开售` }
   }

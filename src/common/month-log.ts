@@ -2,16 +2,16 @@
 // filters by, and the paging of one month's log. A reply asked before the month changed (or before
 // a refresh) is dropped, so the list never mixes two months.
 import { isOk, type PageSlice, type Reply } from '../config/api'
-import { util } from '../services/util'
+import { getCurrentYear, util } from '../services/util'
 
 /** The toast shown when a log list reaches its bottom. */
 export const LOADING_TOAST = '加载中。。。'
 
 export const MONTH_NAMES = ['一月', '二月', '三月', '四月', '五月', '六月', '七月', '八月', '九月', '十月', '十一月', '十二月']
 
-/** "YYYY-MM" of month 1..12, always of the device clock's current year. */
+/** "YYYY-MM" of month 1..12, always of the current year in China (the service's months). */
 export function getChooseDate(month: number, now: Date = new Date()): string {
-  return `${now.getFullYear()}-${String(month).padStart(2, '0')}`
+  return `${getCurrentYear(now)}-${String(month).padStart(2, '0')}`
 }
 
 export type LogKind = 'refresh' | 'add'

@@ -57,16 +57,22 @@ export interface AppOptions {
   staticDir?: string
   /** The app's path under that folder, such as "m/" for a build served from a sub-path. */
   sitePath?: string
+  /** Where the service's clock, and the browser's, start (ms); the machine's clock unless told. */
+  startAt?: number
+  /** The browser's time zone (IANA name); the machine's unless told. */
+  timezoneId?: string
 }
 
-export async function startApp({ staticDir = H5_DIR, sitePath = '' }: AppOptions = {}): Promise<AppUnderTest> {
+export async function startApp({ staticDir = H5_DIR, sitePath = '', startAt, timezoneId }: AppOptions = {}): Promise<AppUnderTest> {
   if (!existsSync(path.join(staticDir, sitePath, 'index.html'))) throw new Error(`no H5 build in ${path.join(staticDir, sitePath)}: run npm run build:h5:dev`)
-  const service = await startDevService({ port: 0, staticDir, quiet: true })
+  const service = await startDevService({ port: 0, staticDir, quiet: true, startAt })
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic'],
   })
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'zh-CN', isMobile: true, hasTouch: true })
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'zh-CN', isMobile: true, hasTouch: true, timezoneId })
+  // A set service clock is the phone's too: the pages compare the service's times with it.
+  if (startAt !== undefined) await context.clock.install({ time: service.now() })
   const base = service.url
   const site = new URL(sitePath, base).href
   const origin = new URL(base).origin

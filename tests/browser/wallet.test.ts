@@ -19,7 +19,8 @@ async function noToast(page: Page) {
 }
 
 beforeAll(async () => {
-  app = await startApp()
+  // The first minute of a month in China: the log's rows are then at most seconds old.
+  app = await startApp({ startAt: Date.UTC(2026, 11, 31, 16, 0, 20) })
 })
 afterAll(async () => {
   await app?.close()

@@ -29,6 +29,9 @@ export interface TestService extends DevService {
   signIn(phone?: string): Promise<string>
 }
 
+/** 2026-06-15 12:00:00 in China: where tests that read dates start the service's clock. */
+export const PINNED_AT = Date.UTC(2026, 5, 15, 4, 0, 0)
+
 export function operation(name: OperationName) {
   const op = operations.find((o) => o.name === name)
   if (!op) throw new Error(`no operation ${name}`)
@@ -96,10 +99,10 @@ export async function startTestService(opts: Omit<DevServiceOptions, 'port' | 'q
  * A dev service for one test file: started before its tests, back at its seed before each one,
  * closed after them. Call at the top of the file.
  */
-export function seededService(): TestService {
+export function seededService(opts: Omit<DevServiceOptions, 'port' | 'quiet'> = {}): TestService {
   let svc: TestService | undefined
   beforeAll(async () => {
-    svc = await startTestService()
+    svc = await startTestService(opts)
   })
   afterAll(() => svc?.close())
   beforeEach(async () => {

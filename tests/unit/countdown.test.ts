@@ -4,7 +4,8 @@ import { createCountdownTick, getInfo, timeStamp } from '@/common/countdown'
 import countdowntime from '@/components/countdowntime/countdowntime.vue'
 import hotgoodsinfolayout from '@/components/hotgoodsinfolayout/hotgoodsinfolayout.vue'
 
-const NOW = new Date(2026, 11, 28, 10, 0, 0).getTime()
+// 2026-12-28 10:00:00 in China, where the service's times are written.
+const NOW = Date.UTC(2026, 11, 28, 2, 0, 0)
 const stubs = { global: { stubs: { text: { template: '<span><slot /></span>' }, view: { template: '<div><slot /></div>' } } } }
 
 beforeEach(() => {
@@ -30,7 +31,7 @@ describe('timeStamp', () => {
     expect(timeStamp(NaN, NOW)).toBe('00天 00 : 00 : 00')
   })
 
-  it('reads "-" and "/" dates as the same local time', () => {
+  it('reads "-" and "/" dates as the same China time', () => {
     expect(getInfo('2026-12-28 10:01:30')).toBe(NOW + 90000)
     expect(getInfo('2026/12/28 10:01:30')).toBe(NOW + 90000)
     expect(getInfo('not a date')).toBeNaN()
@@ -81,15 +82,16 @@ describe('countdown tick', () => {
 
 describe('countdowntime', () => {
   it.each([
-    { name: 'a past time', inputTime: '2026-12-28 09:00:00' },
-    { name: 'an unreadable time', inputTime: 'soon' },
-  ])('with $name shows nothing for a second, then all "00" and emits listener once', async ({ inputTime }) => {
+    { name: 'a past time', inputTime: '2026-12-28 09:00:00', emitted: [[3]] },
+    // Its owner opens a sale at the end: a time it cannot read is never reached.
+    { name: 'an unreadable time', inputTime: 'soon', emitted: undefined },
+  ])('with $name shows nothing for a second, then all "00"', async ({ inputTime, emitted }) => {
     const w = mount(countdowntime, { props: { inputTime, position: 3 }, ...stubs })
     expect(w.text()).toBe('')
     await vi.advanceTimersByTimeAsync(1000)
     expect(w.text()).toBe('00天 00 : 00 : 00')
     await vi.advanceTimersByTimeAsync(3000)
-    expect(w.emitted('listener')).toEqual([[3]])
+    expect(w.emitted('listener')).toEqual(emitted)
   })
 
   it('starts nothing without an input time, and counts once one is given', async () => {

@@ -10,6 +10,8 @@ describe('dev service command line', () => {
     ['what npm start passes', ['--port', '8787', '--or-free-port', '--static', 'dist/build/h5'], { port: 8787, orFreePort: true, staticDir: path.resolve('dist/build/h5'), quiet: false }],
     ['a quiet free port', ['--port', '0', '--quiet'], { port: 0, orFreePort: false, staticDir: undefined, quiet: true }],
     ['page server ports', ['--page-port', '5174', '--page-port', '3000'], { port: 8787, orFreePort: false, staticDir: undefined, pagePorts: [5174, 3000], quiet: false }],
+    ['a clock start in China time', ['--now', '2027-01-01 00:05:00'], { port: 8787, orFreePort: false, staticDir: undefined, quiet: false, startAt: Date.UTC(2026, 11, 31, 16, 5) }],
+    ['a clock start in ms', ['--now', '1798732800000'], { port: 8787, orFreePort: false, staticDir: undefined, quiet: false, startAt: 1798732800000 }],
   ])('reads %s', (_name, argv, args) => {
     expect(parseArgs(argv)).toEqual(args)
   })
@@ -20,6 +22,8 @@ describe('dev service command line', () => {
     [['--static'], /--static wants a folder/],
     [['--page-port', '0'], /--page-port wants a port number/],
     [['--verbose'], /unknown option --verbose; usage:/],
+    [['--now', 'tomorrow'], /--now wants a China time/],
+    [['--now'], /--now wants a China time/],
   ])('refuses %j', (argv, message) => {
     expect(() => parseArgs(argv)).toThrow(message)
   })

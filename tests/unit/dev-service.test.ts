@@ -6,12 +6,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { FAULT_MSG } from '../../dev-service/kit'
 import { operations } from '../../dev-service/operations'
 import { seedIds } from '../../dev-service/seed'
-import { seededService, startTestService, type TestService } from '../support/dev-service'
+import { PINNED_AT, seededService, startTestService, type TestService } from '../support/dev-service'
 
 const CHINESE = /[\u4e00-\u9fff]/
 const member = seedIds.member
 
-const svc = seededService()
+const svc = seededService({ startAt: PINNED_AT })
 
 /** A refusal: HTTP 200, a code other than 200 and a Chinese message. */
 function expectRefused(reply: { status: number; body: any }) {
@@ -368,7 +368,7 @@ describe('every declared operation', () => {
 })
 
 describe('the requests the pages send', () => {
-  const month = new Date().toISOString().slice(0, 7)
+  const month = '2026-06'
   const owner = seedIds.shopOwner.phone
   const o = seedIds.orders
   const go = seedIds.groupOrders

@@ -32,7 +32,8 @@ describe('spec text', () => {
 })
 
 describe('sale gate', () => {
-  const now = new Date(2026, 11, 28, 10, 0).getTime()
+  // 2026-12-28 10:00 in China, the zone of the service's times.
+  const now = Date.UTC(2026, 11, 28, 2, 0)
   it.each([
     { saleAt: '2027-01-05 09:30:00', gate: { type: 1, str: '01.05 09:30 开售' } },
     { saleAt: '2026-12-28 09:59:00', gate: { type: 0, str: '立即购买' } },

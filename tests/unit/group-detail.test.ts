@@ -3,7 +3,8 @@ import { host } from '../support/setup'
 import { createGroupDetailPage } from '@/pages/group/detail'
 import { fail, ok, queryOf, script, sent, sentNames, signIn } from './helpers/script'
 
-const NOW = new Date(2026, 11, 28, 10, 0).getTime()
+// 2026-12-28 10:00 in China, the zone of the service's times.
+const NOW = Date.UTC(2026, 11, 28, 2, 0)
 const flush = () => vi.advanceTimersByTimeAsync(1)
 
 const ordinary = {

@@ -179,7 +179,7 @@ const CASES: Case[] = [
 ]
 
 signedInOnFakeTimers()
-beforeEach(() => vi.setSystemTime(new Date(2026, 5, 1, 12, 0, 0)))
+beforeEach(() => vi.setSystemTime(Date.UTC(2026, 5, 1, 4, 0, 0)))
 
 describe('lists inside records with rows that are not records', () => {
   it.each(CASES)('$page shows its records and controls', (c) => {

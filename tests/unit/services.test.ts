@@ -60,12 +60,12 @@ describe('shared store', () => {
 
 describe('date helpers', () => {
   it.each([
-    ['2026-12-28 10:05:09', [2026, 11, 28, 10, 5, 9], ['12', '28', '10', '05']],
-    ['2026/3/7 08:30', [2026, 2, 7, 8, 30, 0], ['03', '07', '08', '30']],
-    ['2026-01-02T23:59:00.000', [2026, 0, 2, 23, 59, 0], ['01', '02', '23', '59']],
-    ['2026-05-06', [2026, 4, 6, 0, 0, 0], ['05', '06', '00', '00']],
-  ])('parses %s as local time, with no reliance on the host date parser', (text, [y, mo, d, h, mi, s], parts) => {
-    expect(util.dateUtils.parse(text).getTime()).toBe(new Date(y, mo, d, h, mi, s).getTime())
+    ['2026-12-28 10:05:09', Date.UTC(2026, 11, 28, 2, 5, 9), ['12', '28', '10', '05']],
+    ['2026/3/7 08:30', Date.UTC(2026, 2, 7, 0, 30), ['03', '07', '08', '30']],
+    ['2026-01-02T23:59:00.000', Date.UTC(2026, 0, 2, 15, 59), ['01', '02', '23', '59']],
+    ['2026-05-06', Date.UTC(2026, 4, 5, 16), ['05', '06', '00', '00']],
+  ])('parses %s as China time, with no reliance on the host date parser, and splits it as written', (text, instant, parts) => {
+    expect(util.dateUtils.parse(text).getTime()).toBe(instant)
     expect(util.dateUtils.parseStrList(text).slice(1, 5)).toEqual(parts)
   })
 
@@ -74,9 +74,11 @@ describe('date helpers', () => {
     expect(util.dateUtils.parseStrList(text)).toEqual([])
   })
 
-  it('tells the current month from 0 to 11', () => {
-    expect(util.getCurrentMonth(new Date(2026, 0, 31))).toBe(0)
-    expect(util.getCurrentMonth(new Date(2026, 11, 1))).toBe(11)
+  it('tells the current month from 0 to 11 as it is in China', () => {
+    expect(util.getCurrentMonth(new Date(Date.UTC(2026, 0, 31, 12)))).toBe(0)
+    expect(util.getCurrentMonth(new Date(Date.UTC(2026, 11, 1, 0)))).toBe(11)
+    // 16:30 UTC on 31 January is already 1 February in China.
+    expect(util.getCurrentMonth(new Date(Date.UTC(2026, 0, 31, 16, 30)))).toBe(1)
   })
 })
 

@@ -3,6 +3,7 @@
 import { reactive } from 'vue'
 import { api, isOk, replyMsg, same, toNumber, type OwnPrizeRecord, type PrizeRecord, type RecentWinnerRecord } from '../../config/api'
 import { okRecords } from '../../common/paged-list'
+import { serviceTime } from '../../services/util'
 import { REQUEST_TIMEOUT_MS } from '../../common/timeouts'
 import type { WheelHandle } from '../../components/kwp-wheel/wheel'
 import { PRIZES_TEXT, RULES_TEXT } from './texts/luckyDraw'
@@ -21,9 +22,10 @@ export function maskUserId(id: unknown): string {
   return `${text.slice(0, 2)}**${text.slice(Math.max(0, L - 3), Math.max(0, L - 1))}`
 }
 
-/** Whole minutes since a win (milliseconds since 1970). */
+/** Whole minutes since a win (milliseconds since 1970, or a service time text). */
 export function timeStamp(time: unknown, now = Date.now()): number {
-  const t = toNumber(time, NaN)
+  const ms = toNumber(time, NaN)
+  const t = Number.isFinite(ms) ? ms : serviceTime(time)
   if (!Number.isFinite(t)) return 0
   return Math.max(0, Math.trunc((now - t) / 60000))
 }

@@ -48,7 +48,7 @@ const CARD_QUERY = { actId: 'A1', orderId: 'O-A', groupConductUid: 'C1', mentorI
 
 const requests = heldService()
 beforeEach(() => {
-  vi.setSystemTime(new Date(2026, 5, 1, 12, 0, 0))
+  vi.setSystemTime(Date.UTC(2026, 5, 1, 4, 0, 0))
 })
 
 function opened(query: Record<string, string> = CARD_QUERY) {

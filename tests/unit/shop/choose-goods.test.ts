@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import countdowntime from '@/components/countdowntime/countdowntime.vue'
 import { host } from '../../support/setup'
 import { heldService, ok, refused } from '../../support/held-requests'
 import { api } from '@/config/api'
@@ -155,6 +157,25 @@ describe('selection rows', () => {
     expect(page.state.groupOrderList[0].status).toBe(0)
     page.countDownListener(0)
     expect(page.state.groupOrderList[0].status).toBe(1)
+  })
+
+  it.each([
+    // 2026-06-15 12:00 in China is 04:00 UTC.
+    { startAt: '2026-06-15 11:59:59.0', launchable: true },
+    { startAt: '2026-06-15T11:59:59', launchable: true },
+    { startAt: '2026-06-15 12:00:30', launchable: false },
+    { startAt: 'soon', launchable: false },
+    { startAt: '2026-06-31 10:00:00', launchable: false },
+  ])('the row counting to $startAt is launchable at the first tick: $launchable', async ({ startAt, launchable }) => {
+    vi.setSystemTime(Date.UTC(2026, 5, 15, 4))
+    const page = opened()
+    requests.answer(api.getSpecialChooseListData, ok({ records: [{ ...ROW, status: 0, startAt }], current: 1 }))
+    const row = page.state.groupOrderList[0]
+    const w = mount(countdowntime, { props: { inputTime: row.startAt, position: 0, onListener: page.countDownListener }, global: { stubs: { text: { template: '<span><slot /></span>' } } } })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(page.state.groupOrderList[0].status).toBe(launchable ? 1 : 0)
+    expect(launchGrey(page.state.groupOrderList[0])).toBe(!launchable)
+    w.unmount()
   })
 
   it('a row opens its group goods detail page', () => {

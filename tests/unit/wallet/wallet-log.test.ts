@@ -25,13 +25,15 @@ describe('month filter', () => {
   })
 
   it.each([
-    [1, new Date(2026, 0, 5), '2026-01'],
-    [9, new Date(2026, 0, 5), '2026-09'],
-    [10, new Date(2026, 11, 31), '2026-10'],
+    [1, Date.UTC(2026, 0, 5, 4), '2026-01'],
+    [9, Date.UTC(2026, 0, 5, 4), '2026-09'],
+    [10, Date.UTC(2026, 11, 31, 4), '2026-10'],
     // A later month than today is this year's, never last year's.
-    [12, new Date(2027, 0, 1), '2027-12'],
-  ])('month %i seen on %s is "%s"', (month, now, text) => {
-    expect(getChooseDate(month, now)).toBe(text)
+    [12, Date.UTC(2027, 0, 1, 4), '2027-12'],
+    // The service's months are China's: 16:30 UTC on 31 December is already the new year there.
+    [1, Date.UTC(2026, 11, 31, 16, 30), '2027-01'],
+  ])('month %i seen at %d is "%s"', (month, now, text) => {
+    expect(getChooseDate(month, new Date(now))).toBe(text)
   })
 })
 
