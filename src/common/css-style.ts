@@ -20,6 +20,14 @@ const startsNumber = (s: string, i: number) => {
   return isDigit(s[j]) || (s[j] === '.' && isDigit(s[j + 1]))
 }
 
+const NUMBER = /[+-]?(?:\d+(?:\.\d+)?|\.\d+)(?:[eE][+-]?\d+)?/y
+const QUOTED_URL = /\(\s*["']/y
+/** What `sticky` matches at `i` of `s`. */
+const matchAt = (sticky: RegExp, s: string, i: number) => {
+  sticky.lastIndex = i
+  return sticky.exec(s)
+}
+
 /** Reads the CSS tokens of `text` (comments go; they separate tokens but are no white space). */
 function tokens(text: string): Token[] {
   const s = text.replace(/\r\n?|\f/g, '\n').replace(/\0/g, '\uFFFD')
@@ -45,9 +53,14 @@ function tokens(text: string): Token[] {
     }
   }
   const numeric = (): Token => {
-    const m = /^[+-]?(?:\d+(?:\.\d+)?|\.\d+)(?:[eE][+-]?\d+)?/.exec(s.slice(i))!
+    const m = matchAt(NUMBER, s, i)!
     i += m[0].length
-    const unit = startsIdent(s, i) ? name() : s[i] === '%' ? (i++, '%') : ''
+    let unit = ''
+    if (startsIdent(s, i)) unit = name()
+    else if (s[i] === '%') {
+      i++
+      unit = '%'
+    }
     return { k: 'number', v: m[0], n: Number(m[0]), unit }
   }
   while (i < s.length) {
@@ -82,7 +95,7 @@ function tokens(text: string): Token[] {
     else if (startsIdent(s, i)) {
       const v = name()
       if (s[i] !== '(') out.push({ k: 'ident', v })
-      else if (v.toLowerCase() !== 'url' || /^\(\s*["']/.test(s.slice(i))) {
+      else if (v.toLowerCase() !== 'url' || matchAt(QUOTED_URL, s, i)) {
         i++
         out.push({ k: 'function', v })
       } else {

@@ -107,6 +107,7 @@ function readTag(s: string, i: number): Tag | null {
   let j = i
   while (j < s.length && !isSpace(s[j]) && s[j] !== '/' && s[j] !== '>') j++
   const tag: Tag = { name: lower(s.slice(i, j)), attrs: [], selfClosing: false, next: 0 }
+  const seen = new Set<string>()
   for (;;) {
     while (isSpace(s[j])) j++
     const c = s[j]
@@ -140,7 +141,10 @@ function readTag(s: string, i: number): Tag | null {
         j = k
       }
     }
-    if (!tag.attrs.some((a) => a.name === name)) tag.attrs.push({ name, value: decodeAttribute(value).replace(/\0/g, '\uFFFD') })
+    if (!seen.has(name)) {
+      seen.add(name)
+      tag.attrs.push({ name, value: decodeAttribute(value).replace(/\0/g, '\uFFFD') })
+    }
   }
 }
 

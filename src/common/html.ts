@@ -40,11 +40,14 @@ const tags = [
   'small', 'big', 'br', 'hr', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'blockquote', 'pre', 'code',
   'ul', 'ol', 'li', 'table', 'thead', 'tbody', 'tfoot', 'tr', 'caption',
 ]
-const allowList: Record<string, string[]> = Object.fromEntries(tags.map((t) => [t, common]))
-allowList.th = [...common, 'colspan', 'rowspan']
-allowList.td = [...common, 'colspan', 'rowspan']
-allowList.font = [...common, 'color', 'size']
-allowList.img = [...common, 'src', 'alt', 'width', 'height']
+// Maps, not records: a tag may be called "constructor".
+const allowList = new Map<string, string[]>([
+  ...tags.map((t): [string, string[]] => [t, common]),
+  ['th', [...common, 'colspan', 'rowspan']],
+  ['td', [...common, 'colspan', 'rowspan']],
+  ['font', [...common, 'color', 'size']],
+  ['img', [...common, 'src', 'alt', 'width', 'height']],
+])
 const VOID = new Set(['br', 'hr', 'img'])
 
 // Type, colour, spacing and box size only: no position, offsets, transforms or pictures from elsewhere.
@@ -76,10 +79,10 @@ const removed = new Set([
   'script', 'style', 'iframe', 'frameset', 'object', 'noscript', 'noembed', 'noframes', 'template', 'title',
   'svg', 'math', 'textarea', 'select', 'button',
 ])
-const CONTENT: Record<string, ContentMode> = {
-  script: 'script', style: 'rawtext', xmp: 'rawtext', iframe: 'rawtext', noembed: 'rawtext', noframes: 'rawtext',
-  noscript: 'rawtext', textarea: 'rcdata', title: 'rcdata', plaintext: 'plaintext',
-}
+const CONTENT = new Map<string, ContentMode>([
+  ['script', 'script'], ['style', 'rawtext'], ['xmp', 'rawtext'], ['iframe', 'rawtext'], ['noembed', 'rawtext'],
+  ['noframes', 'rawtext'], ['noscript', 'rawtext'], ['textarea', 'rcdata'], ['title', 'rcdata'], ['plaintext', 'plaintext'],
+])
 /** Inside these nothing is raw text, and "/>" closes an element. */
 const foreign = new Set(['svg', 'math'])
 
@@ -88,7 +91,7 @@ const attrValue = (v: string) => v.replace(/&/g, '&amp;').replace(/"/g, '&quot;'
 
 /** A start tag of the allow-list written back plainly, or '' for one that goes. */
 function keptTag(tag: StartTag): string {
-  const names = allowList[tag.name]
+  const names = allowList.get(tag.name)
   if (!names) return ''
   let out = `<${tag.name}`
   for (const { name, value } of tag.attrs) {
@@ -123,12 +126,12 @@ export function sanitizeHtml(html: string): string {
       if (removed.has(tag.name)) {
         if (!(foreign.has(tag.name) && tag.selfClosing)) open.push(tag.name)
       } else if (open.length === 0) out += keptTag(tag)
-      return CONTENT[tag.name] ?? 'markup'
+      return CONTENT.get(tag.name) ?? 'markup'
     },
     end(name) {
       const at = open.lastIndexOf(name)
       if (at >= 0) open.length = at
-      else if (open.length === 0 && allowList[name] && !VOID.has(name)) out += `</${name}>`
+      else if (open.length === 0 && allowList.has(name) && !VOID.has(name)) out += `</${name}>`
     },
     text(text) {
       if (open.length === 0) out += text

@@ -139,6 +139,7 @@ describe('cleanHtml reads HTML as a browser does', () => {
     ['a tag left open at the end goes', 'A<b title="x>B', 'A'],
     ['noscript holds raw text', 'A<noscript><p>x</noscript>B', 'AB'],
     ['control characters in text', 'A\u0000B\r\nC', 'AB\nC'],
+    ['tag names that objects carry', '<constructor><p>a</p></constructor><hasownproperty>b', `${PS.replace(/: /g, ':')}a</p>b`],
   ])('%s', (_name, input, output) => {
     expect(cleanHtml(input)).toBe(output)
   })
