@@ -1,7 +1,8 @@
 // Service HTML before it is shown as rich text: `getH5` evens out paragraphs and pictures,
-// `cleanHtml` then keeps only an allow-list of tags and attributes. Every page that shows
-// service HTML uses `cleanHtml` and hands the result to <rich-text>.
-import { FilterXSS, safeAttrValue, type IWhiteList } from 'xss'
+// `cleanHtml` then reads it as a browser does and writes back only an allow-list of tags and
+// attributes. Every page that shows service HTML uses `cleanHtml` and hands the result to <rich-text>.
+import { cleanStyle } from './css-style'
+import { tokenize, type ContentMode, type StartTag } from './html-tokens'
 import { isOpenableWebAddress } from '../config/address-rules'
 import { settings } from '../config/settings'
 
@@ -32,20 +33,25 @@ export function getH5(html: unknown): string {
   return out.replace(picture, `<img style="${PICTURE_STYLE}" $1`)
 }
 
-const common = ['style', 'class']
+// No class: service HTML could borrow the framework's own fixed layers (uni-mask, uni-modal, ...).
+const common = ['style']
 const tags = [
   'p', 'div', 'span', 'section', 'article', 'strong', 'b', 'em', 'i', 'u', 's', 'del', 'ins', 'sub', 'sup',
   'small', 'big', 'br', 'hr', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'blockquote', 'pre', 'code',
   'ul', 'ol', 'li', 'table', 'thead', 'tbody', 'tfoot', 'tr', 'caption',
 ]
-const allowList: IWhiteList = Object.fromEntries(tags.map((t) => [t, common]))
-allowList.th = [...common, 'colspan', 'rowspan']
-allowList.td = [...common, 'colspan', 'rowspan']
-allowList.font = [...common, 'color', 'size']
-allowList.img = [...common, 'src', 'alt', 'width', 'height']
+// Maps, not records: a tag may be called "constructor".
+const allowList = new Map<string, string[]>([
+  ...tags.map((t): [string, string[]] => [t, common]),
+  ['th', [...common, 'colspan', 'rowspan']],
+  ['td', [...common, 'colspan', 'rowspan']],
+  ['font', [...common, 'color', 'size']],
+  ['img', [...common, 'src', 'alt', 'width', 'height']],
+])
+const VOID = new Set(['br', 'hr', 'img'])
 
-// Type, colour, spacing and box size only: nothing that places content over the page or loads from elsewhere.
-const cssProps = [
+// Type, colour, spacing and box size only: no position, offsets, transforms or pictures from elsewhere.
+const cssProps = new Set([
   'color', 'background-color', 'font-size', 'font-weight', 'font-style', 'font-family', 'line-height',
   'text-align', 'text-indent', 'text-decoration', 'letter-spacing', 'word-break', 'white-space', 'vertical-align',
   'width', 'max-width', 'height', 'display',
@@ -53,10 +59,7 @@ const cssProps = [
   'padding', 'padding-top', 'padding-right', 'padding-bottom', 'padding-left',
   'border', 'border-top', 'border-right', 'border-bottom', 'border-left', 'border-color', 'border-width', 'border-style',
   'border-collapse', 'border-radius',
-]
-const cssWhiteList = Object.fromEntries(cssProps.map((p) => [p, true]))
-
-const srcOf = /[\s/]src\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s>]+))/i
+])
 
 /**
  * The address a picture loads from, or '' for none: https as it stands (a development build also
@@ -70,61 +73,72 @@ function pictureAddress(src: string): string {
   return upgraded !== url && isOpenableWebAddress(upgraded, false) ? upgraded : ''
 }
 
-// These go with everything inside them, not only their tags (the empty ones, embed and frame, go
-// as any other tag). One left open takes the rest of the text with it, as it would in a browser.
-const bodyTags = new Set(['script', 'style', 'iframe', 'frameset', 'object', 'noscript', 'template', 'svg', 'math', 'textarea', 'select', 'button'])
-/** Of those, only these close themselves with "/>"; on the others a browser ignores the "/". */
-const selfClosing = new Set(['svg', 'math'])
-// A tag name ends at "/" as well as at a space or ">" (so <svg/onload=…> is an svg); the sanitiser
-// reads names up to a space only, so the "/" becomes one.
-const slashAfterName = /<(\/?[a-z][^\s/>]*)\/(?!>)/gi
-// Comments and CDATA sections go whole, whichever opens first; one left open takes the rest.
-const commentOrCdata = /<!--[\s\S]*?(?:-->|$)|<!\[CDATA\[[\s\S]*?(?:\]\]>|$)/gi
-// Text and kept tags come out with "<" escaped, so these marks cannot stand in the output otherwise.
-const CUT = '<\u0001cut>'
-const END = '</\u0001cut>'
-const cutSpans = new RegExp(`${CUT}[\\s\\S]*?${END}`, 'g')
-/** The removed elements open at this point of the text, innermost last. */
-let open: string[] = []
+// These go with everything inside them, not only their tags; script, style, textarea and the
+// others of CONTENT hold raw text, so nothing inside them opens or closes anything.
+const removed = new Set([
+  'script', 'style', 'iframe', 'frameset', 'object', 'noscript', 'noembed', 'noframes', 'template', 'title',
+  'svg', 'math', 'textarea', 'select', 'button',
+])
+const CONTENT = new Map<string, ContentMode>([
+  ['script', 'script'], ['style', 'rawtext'], ['xmp', 'rawtext'], ['iframe', 'rawtext'], ['noembed', 'rawtext'],
+  ['noframes', 'rawtext'], ['noscript', 'rawtext'], ['textarea', 'rcdata'], ['title', 'rcdata'], ['plaintext', 'plaintext'],
+])
+/** Inside these nothing is raw text, and "/>" closes an element. */
+const foreign = new Set(['svg', 'math'])
 
-const sanitizer = new FilterXSS({
-  allowList,
-  stripIgnoreTag: true,
-  allowCommentTag: false,
-  css: { whiteList: cssWhiteList },
-  onTag(tag, html, options) {
-    if (bodyTags.has(tag)) {
-      if (options.isClosing) {
-        const at = open.lastIndexOf(tag)
-        if (at < 0) return ''
-        open.length = at
-        return open.length === 0 ? END : ''
-      }
-      if (selfClosing.has(tag) && /\/\s*>$/.test(html)) return ''
-      open.push(tag)
-      return open.length === 1 ? CUT : ''
+// The renderer reads "\" in a quoted value as an escape, so no kept value holds one.
+const attrValue = (v: string) => v.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
+
+/** A start tag of the allow-list written back plainly, or '' for one that goes. */
+function keptTag(tag: StartTag): string {
+  const names = allowList.get(tag.name)
+  if (!names) return ''
+  let out = `<${tag.name}`
+  for (const { name, value } of tag.attrs) {
+    if (!names.includes(name)) continue
+    if (name === 'style') {
+      const css = cleanStyle(value, cssProps)
+      out += css ? ` style="${css}"` : ' style'
+      continue
     }
-    // A picture is kept only with an address it may load from; without one it would show as a broken frame.
-    if (tag === 'img' && !options.isClosing) {
-      const m = srcOf.exec(html)
-      const src = m ? (m[1] ?? m[2] ?? m[3] ?? '').trim() : ''
-      if (!pictureAddress(src)) return ''
-    }
-    return undefined
-  },
-  safeAttrValue(tag, name, value, cssFilter) {
-    return safeAttrValue(tag, name, name === 'src' ? pictureAddress(value) : value, cssFilter)
-  },
-})
+    const v = name === 'src' ? pictureAddress(value) : value
+    if (v && !v.includes('\\')) out += ` ${name}="${attrValue(v)}"`
+  }
+  // A picture is kept only with an address it may load from; without one it would show as a broken frame.
+  if (tag.name === 'img' && !/ src="/.test(out)) return ''
+  return out + (tag.selfClosing && VOID.has(tag.name) ? ' />' : '>')
+}
 
 /** The allow-list sanitiser alone (for a page that evens out its HTML its own way); removed
  * elements go with all they hold, showing nothing of them. */
 export function sanitizeHtml(html: string): string {
   if (!html) return ''
-  open = []
-  const out = sanitizer.process(html.replace(commentOrCdata, '').replace(slashAfterName, '<$1 ')).replace(cutSpans, '')
-  const unclosed = out.indexOf(CUT)
-  return unclosed < 0 ? out : out.slice(0, unclosed)
+  let out = ''
+  /** The removed elements open at this point of the text, innermost last. */
+  const open: string[] = []
+  const inForeign = () => open.some((name) => foreign.has(name))
+  tokenize(html, {
+    start(tag) {
+      if (inForeign()) {
+        if (foreign.has(tag.name) && !tag.selfClosing) open.push(tag.name)
+        return 'markup'
+      }
+      if (removed.has(tag.name)) {
+        if (!(foreign.has(tag.name) && tag.selfClosing)) open.push(tag.name)
+      } else if (open.length === 0) out += keptTag(tag)
+      return CONTENT.get(tag.name) ?? 'markup'
+    },
+    end(name) {
+      const at = open.lastIndexOf(name)
+      if (at >= 0) open.length = at
+      else if (open.length === 0 && allowList.has(name) && !VOID.has(name)) out += `</${name}>`
+    },
+    text(text) {
+      if (open.length === 0) out += text
+    },
+    foreign: inForeign,
+  })
+  return out
 }
 
 /** Service HTML ready for <rich-text>: `getH5`, then the allow-list sanitiser. */
