@@ -34,6 +34,9 @@ const toast = (page: Page) => page.locator('uni-toast').last()
 /** Scrolls the list to its end, which asks for the next page. */
 async function scrollToEnd(page: Page) {
   await page.locator('.list').first().hover()
+  // The list tells it reached its end only on a scroll down: a tap that scrolled it there in the
+  // page's first 200 ms (quicker than a hand) told nothing, so come from the top.
+  await page.mouse.wheel(0, -20000)
   await page.mouse.wheel(0, 20000)
 }
 
@@ -51,8 +54,8 @@ describe('orders tab', () => {
     await app.shot(page, 'orders-tab')
 
     await scrollToEnd(page)
-    await row(page, '超时未成团').waitFor()
-    expect(await heads()).toHaveLength(10)
+    // An appended page's rows are placed a few a frame.
+    await expect.poll(heads).toHaveLength(10)
     expect((await heads()).slice(5)).toEqual(['团长取消', '购买成功', '超时未成团', '已失效', '已失效'])
     await app.shot(page, 'orders-tab-page-2')
     expect(errors).toEqual([])
