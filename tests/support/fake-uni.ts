@@ -17,7 +17,22 @@ export interface RequestCall {
   header: Record<string, string>
 }
 
-export type Responder = (call: RequestCall) => { statusCode?: number; data: unknown } | 'fail' | 'pending' | undefined
+/** How the host loses a request: refused, cut or offline ('fail'), or given up at the network time-out ('timeout'). */
+export type TransportFailure = 'fail' | 'timeout'
+
+/** The host's `errMsg` of each transport failure. */
+export const FAILURE_MSG: Record<TransportFailure, string> = { fail: 'request:fail', timeout: 'request:fail timeout' }
+
+export type Responder = (call: RequestCall) => { statusCode?: number; data: unknown } | TransportFailure | 'pending' | undefined
+
+/** How long a shopper reads a dialog before tapping its button, unless a test says when. */
+export const MODAL_READ_MS = 1000
+
+/** A tap on a dialog: its button, and when after the dialog opened. */
+export interface ModalTap {
+  confirm: boolean
+  afterMs: number
+}
 
 function parseUrl(url: string): { route: string; options: Record<string, string> } {
   const [path, query = ''] = url.replace(/^\//, '').split('?')
@@ -67,7 +82,8 @@ export function createFakeUni() {
     toasts: [] as { title: string; icon?: string; duration?: number; mask?: boolean }[],
     hideToastCount: 0,
     modals: [] as { title?: string; content?: string; [k: string]: any }[],
-    modalAnswers: [] as boolean[],
+    /** The taps on the next dialogs, in order: a button alone is tapped `MODAL_READ_MS` after it opens. */
+    modalAnswers: [] as (boolean | ModalTap)[],
     loading: [] as string[],
     requests: [] as RequestCall[],
     responder: undefined as Responder | undefined,
@@ -178,10 +194,12 @@ export function createFakeUni() {
       host.hideToastCount++
       layer.hide('toast', opts)
     },
+    // A dialog is answered by a tap, some time after it opened; "确定" unless a test says otherwise.
     showModal: (opts: any) => {
       host.modals.push(opts)
-      const confirm = host.modalAnswers.length ? host.modalAnswers.shift()! : true
-      opts.success?.({ confirm, cancel: !confirm })
+      const next = host.modalAnswers.length ? host.modalAnswers.shift()! : true
+      const { confirm, afterMs } = typeof next === 'boolean' ? { confirm: next, afterMs: MODAL_READ_MS } : next
+      setTimeout(() => opts.success?.({ errMsg: 'showModal:ok', confirm, cancel: !confirm }), afterMs)
     },
     showLoading: (opts: any) => {
       host.loading.push(opts?.title ?? '')
@@ -222,8 +240,8 @@ export function createFakeUni() {
       host.requests.push(call)
       const scripted = host.responder?.(call)
       if (scripted === 'pending') return
-      if (scripted === 'fail') {
-        setTimeout(() => opts.fail?.({ errMsg: 'request:fail' }), 0)
+      if (scripted === 'fail' || scripted === 'timeout') {
+        setTimeout(() => opts.fail?.({ errMsg: FAILURE_MSG[scripted] }), 0)
         return
       }
       if (scripted) {

@@ -83,13 +83,13 @@ describe('sending the SMS code', () => {
     expect(host.toasts).toHaveLength(0)
   })
 
-  it('sends one code for a double tap before the reply, and again after a lost reply', async () => {
-    host.responder = () => 'pending'
+  it('sends one code for a double tap before the reply, and again at once after a lost request', async () => {
+    host.responder = () => 'timeout'
     const p = page()
     p.sendCode()
     p.sendCode()
     expect(sent('sendRegistryMsg')).toHaveLength(1)
-    await vi.advanceTimersByTimeAsync(60000)
+    await vi.advanceTimersByTimeAsync(0)
     p.sendCode()
     expect(sent('sendRegistryMsg')).toHaveLength(2)
   })
