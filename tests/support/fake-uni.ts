@@ -86,6 +86,8 @@ export function createFakeUni() {
     modalAnswers: [] as (boolean | ModalTap)[],
     loading: [] as string[],
     requests: [] as RequestCall[],
+    /** Requests the responder left 'pending', until a test loses them with `lose`. */
+    unanswered: [] as { call: RequestCall; fail(errMsg: string): void }[],
     responder: undefined as Responder | undefined,
     /** Base of a real dev service; requests go there when no responder answers. */
     serviceBase: undefined as string | undefined,
@@ -106,6 +108,7 @@ export function createFakeUni() {
       host.modalAnswers = []
       host.loading = []
       host.requests = []
+      host.unanswered = []
       host.responder = undefined
       host.serviceBase = undefined
       host.pendingFetches = []
@@ -129,6 +132,12 @@ export function createFakeUni() {
     },
     get top(): Page {
       return host.pages[host.pages.length - 1]
+    },
+    /** Loses the oldest pending request whose address ends with `path`, as the host does ("request:fail", "request:fail timeout"). */
+    lose(path: string, errMsg: string) {
+      const i = host.unanswered.findIndex((r) => r.call.url.endsWith(path))
+      if (i < 0) throw new Error(`no request to ${path} is pending`)
+      host.unanswered.splice(i, 1)[0].fail(errMsg)
     },
     lastToast(): string | undefined {
       return host.toasts[host.toasts.length - 1]?.title
@@ -239,7 +248,10 @@ export function createFakeUni() {
       const call: RequestCall = { url: opts.url, method: opts.method ?? 'GET', data: opts.data, header: opts.header ?? {} }
       host.requests.push(call)
       const scripted = host.responder?.(call)
-      if (scripted === 'pending') return
+      if (scripted === 'pending') {
+        host.unanswered.push({ call, fail: (errMsg) => opts.fail?.({ errMsg }) })
+        return
+      }
       if (scripted === 'fail' || scripted === 'timeout') {
         setTimeout(() => opts.fail?.({ errMsg: FAILURE_MSG[scripted] }), 0)
         return
