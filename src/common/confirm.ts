@@ -39,7 +39,8 @@ export function confirmDialog(options: ConfirmOptions): void {
     title: options.title ?? '提示',
     content: options.content,
     success: (res) => {
-      if (!arm.ready.value) confirmDialog(options)
+      // Asked again on a later turn: the web host, still closing this dialog, ignores a show now.
+      if (!arm.ready.value) setTimeout(() => confirmDialog(options), 0)
       else if (res.confirm) options.confirmed()
       else options.declined?.()
     },

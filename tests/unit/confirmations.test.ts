@@ -152,8 +152,8 @@ describe('the host’s confirmation dialogs', () => {
     const tap = dialog.open()
     host.modalAnswers.push({ confirm: true, afterMs: DOUBLE_TAP_MS }, { confirm: true, afterMs: CONFIRM_ARM_MS })
     tap()
-    vi.advanceTimersByTime(DOUBLE_TAP_MS)
-    // The early tap took nothing: the same dialog is up again for the shopper to read.
+    // The early tap takes nothing: the same dialog is up again, a moment later, for the shopper to read.
+    vi.advanceTimersByTime(DOUBLE_TAP_MS + 1)
     expect(host.modals).toHaveLength(2)
     expect(host.modals[1].content).toBe(host.modals[0].content)
     vi.advanceTimersByTime(CONFIRM_ARM_MS - 1)
@@ -167,7 +167,7 @@ describe('the host’s confirmation dialogs', () => {
     const tap = DIALOGS[0].open()
     host.modalAnswers.push({ confirm: false, afterMs: DOUBLE_TAP_MS }, { confirm: false, afterMs: MODAL_READ_MS })
     tap()
-    vi.advanceTimersByTime(DOUBLE_TAP_MS + MODAL_READ_MS + 600)
+    vi.advanceTimersByTime(DOUBLE_TAP_MS + 1 + MODAL_READ_MS + 600)
     expect(host.modals).toHaveLength(2)
     expect(sent('confirmReceipt')).toHaveLength(0)
     // Declined, the order can be asked about again.
