@@ -1,9 +1,8 @@
 // Paging of the endless lists. The page number moves only when a page arrives, so a failed "more"
 // is asked again; a page-1 reply starts the list afresh and any later page is appended to the rows
 // already shown (they are not handed over again, so they are not rendered again).
-import { isOk, toNumber, type PageSlice, type Reply } from '../config/api'
+import { isOk, toNumber, type PageSlice, type Reply, type RequestEnded } from '../config/api'
 import { computed, onScopeDispose, ref, watch, type ComputedRef } from 'vue'
-import { REQUEST_TIMEOUT_MS } from './timeouts'
 
 export interface PagedRows<T> {
   rows: T[]
@@ -56,8 +55,8 @@ export interface PagerState {
 
 export interface PagerOptions<Row> {
   state: PagerState
-  /** Sends the request for `page`; calls `answer` with the reply. */
-  request(page: number, answer: (reply: Reply<PageSlice<Row>>) => void): void
+  /** Sends the request for `page`; calls `answer` with the reply and hands `ended` to the request. */
+  request(page: number, answer: (reply: Reply<PageSlice<Row>>) => void, ended: RequestEnded): void
   /** The shown rows; a later page is pushed onto them. */
   rows(): Row[]
   /** Shows page 1 in place of the rows. */
@@ -82,14 +81,13 @@ export function createPager<Row>(opts: PagerOptions<Row>) {
     inFlight = true
     const asked = generation
     const page = kind === 'refresh' ? 1 : state.page + 1
-    const lost = setTimeout(() => {
+    const ended = () => {
       if (asked !== generation) return
       inFlight = false
-      state.loadingType = 'more'
-    }, REQUEST_TIMEOUT_MS)
+      if (state.loadingType === 'loading') state.loadingType = 'more'
+    }
     opts.request(page, (reply) => {
       if (asked !== generation) return
-      clearTimeout(lost)
       inFlight = false
       // Until the page is placed the list reads "more", so a fault while placing it never leaves
       // the page loading for ever.
@@ -104,7 +102,7 @@ export function createPager<Row>(opts: PagerOptions<Row>) {
       state.page = current
       const total = toNumber(slice.total, Number.POSITIVE_INFINITY)
       state.loadingType = records.length === 0 || opts.rows().length >= total ? 'nomore' : 'more'
-    })
+    }, ended)
     return true
   }
 

@@ -1,9 +1,9 @@
 // What the two resale pages share: the stamp of a record, its row buttons, the tracking page
 // and the confirmed row requests (ask, wait 600 ms, send; one at a time per record).
-import { api, isOk, replyMsg, same, showLoading, toNumber, type Id, type Reply, type ResellRecord } from '../config/api'
+import { api, isOk, replyMsg, same, showLoading, toNumber, type Id, type Reply, type RequestEnded, type ResellRecord } from '../config/api'
 import { pageUrl } from './query'
 import { isSignedIn } from './session'
-import { REQUEST_TIMEOUT_MS } from './timeouts'
+import { confirmDialog } from './confirm'
 
 export const ACTION_DELAY_MS = 600
 export const NOT_OPEN = '暂未开放接口'
@@ -65,9 +65,9 @@ export const CONFIRM_TEXT: Record<ResellOperation, string> = {
   doResell: '是否转卖商品',
 }
 
-function send(operation: ResellOperation, id: Id, done: (reply: Reply<unknown>) => void): void {
-  if (operation === 'doResell') api.doResell({ id }, done)
-  else api[operation]({ resellId: id }, done)
+function send(operation: ResellOperation, id: Id, done: (reply: Reply<unknown>) => void, ended: RequestEnded): void {
+  if (operation === 'doResell') api.doResell({ id }, done, ended)
+  else api[operation]({ resellId: id }, done, ended)
 }
 
 export interface RunOptions {
@@ -80,8 +80,8 @@ export interface RunOptions {
 }
 
 /**
- * One page's runner of the row requests. A record's request is sent once until its reply (or the
- * network time-out) comes, so a double tap cannot send it twice. Signed out nothing is asked: the
+ * One page's runner of the row requests. A record's request is sent once until it has ended, so
+ * a double tap cannot send it twice. Signed out nothing is asked: the
  * client would send nothing and a loading indicator would stay up.
  */
 export function createResellActions() {
@@ -94,36 +94,25 @@ export function createResellActions() {
     busy.add(key)
     const go = () => {
       const hideLoading = opts.loading ? showLoading({ title: opts.loading }) : () => {}
-      let answered = false
-      const finish = (reply: Reply<unknown>) => {
-        if (answered) return
-        answered = true
-        clearTimeout(lost)
+      const ended = () => {
         busy.delete(key)
         hideLoading()
+      }
+      const answered = (reply: Reply<unknown>) => {
+        ended()
         opts.done(reply)
       }
-      // A transport failure calls no callback: give up with the network's own time-out.
-      const lost = setTimeout(() => {
-        answered = true
-        busy.delete(key)
-        hideLoading()
-      }, REQUEST_TIMEOUT_MS)
-      if (operation === 'getChangeDvGold') api.getChangeDvGold({ resellId: id }, finish)
-      else send(operation, id, finish)
+      if (operation === 'getChangeDvGold') api.getChangeDvGold({ resellId: id }, answered, ended)
+      else send(operation, id, answered, ended)
     }
     if (!opts.confirm || operation === 'getChangeDvGold') {
       go()
       return
     }
-    uni.showModal({
-      title: '提示',
+    confirmDialog({
       content: CONFIRM_TEXT[operation],
-      success: (res) => {
-        if (res.confirm) setTimeout(go, ACTION_DELAY_MS)
-        else busy.delete(key)
-      },
-      fail: () => busy.delete(key),
+      confirmed: () => setTimeout(go, ACTION_DELAY_MS),
+      declined: () => busy.delete(key),
     })
   }
 

@@ -57,8 +57,6 @@ export const STATUS_PAGE = 'pages/group/checkGroupSuccess'
 export const SHARE_LOADING = '分享中...'
 const REPORT_GUARD_MS = 2000
 const RETRY_CODE = -100
-/** A share-picture request that gets no reply at all stops showing its loading text after this. */
-const NO_REPLY_MS = 61000
 
 export interface ShareValues {
   title: string
@@ -177,20 +175,18 @@ export function createShareHelper(options: ShareHelperOptions) {
 
   function shareQrPicture(): void {
     const hide = showShareLoading()
-    let answered = false
-    const giveUp = setTimeout(() => {
-      if (!answered) hide()
-    }, NO_REPLY_MS)
-    api.getShareImg({ ...SHARE_IMG_REQUEST }, (reply) => {
-      answered = true
-      clearTimeout(giveUp)
-      hide()
-      if (!isOk(reply) || !reply.data) {
-        logReply('share-helper.ts getShareImg refused', reply)
-        return
-      }
-      sendShare({ provider: 'weixin', scene: 'WXSceneTimeline', type: 2, imageUrl: String(reply.data) }, 'moments picture')
-    })
+    api.getShareImg(
+      { ...SHARE_IMG_REQUEST },
+      (reply) => {
+        hide()
+        if (!isOk(reply) || !reply.data) {
+          logReply('share-helper.ts getShareImg refused', reply)
+          return
+        }
+        sendShare({ provider: 'weixin', scene: 'WXSceneTimeline', type: 2, imageUrl: String(reply.data) }, 'moments picture')
+      },
+      hide,
+    )
   }
 
   function shareCard(attempt: 0 | 1, picture: string): void {

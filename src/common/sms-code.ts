@@ -4,8 +4,6 @@ import { api, isOk } from '../config/api'
 
 export const SEND_LABEL = '获取验证码'
 const COUNTDOWN = 59
-/** The request gives up after the network time-out; until then a second tap sends nothing. */
-const REQUEST_TIMEOUT = 60000
 
 /** The part of a page's state that the send control shows. */
 export interface SmsCodeState {
@@ -30,7 +28,6 @@ export interface SmsCodeOptions {
 
 export class SmsCodeSender {
   private tickTimer: ReturnType<typeof setTimeout> | undefined
-  private waitTimer: ReturnType<typeof setTimeout> | undefined
   private waiting = false
 
   constructor(
@@ -44,26 +41,26 @@ export class SmsCodeSender {
       api.msg('验证码已经发送')
       return
     }
-    // A second tap before the reply would send a second code and spoil the first.
+    // A second tap before the request has ended would send a second code and spoil the first.
     if (this.waiting) return
     this.waiting = true
-    this.waitTimer = setTimeout(() => (this.waiting = false), REQUEST_TIMEOUT)
-    api.sendRegistryMsg({ phone }, (reply) => {
-      this.waiting = false
-      clearTimeout(this.waitTimer)
-      console.info('sendRegistryMsg', isOk(reply) ? 'ok' : 'refused')
-      if (!isOk(reply)) return
-      api.msg('验证码获取成功')
-      this.state.time = COUNTDOWN
-      this.state.disabled = true
-      this.tick()
-    })
+    api.sendRegistryMsg(
+      { phone },
+      (reply) => {
+        console.info('sendRegistryMsg', isOk(reply) ? 'ok' : 'refused')
+        if (!isOk(reply)) return
+        api.msg('验证码获取成功')
+        this.state.time = COUNTDOWN
+        this.state.disabled = true
+        this.tick()
+      },
+      () => (this.waiting = false),
+    )
   }
 
   /** Stops the countdown timer, for a page that goes away. */
   stop(): void {
     clearTimeout(this.tickTimer)
-    clearTimeout(this.waitTimer)
   }
 
   private tick(): void {

@@ -1,3 +1,3 @@
-// The service client's network time-out: a request not answered by then never will be (a
-// transport failure reaches no reply handler), so guards waiting for a reply give up after it.
+// The service client's network time-out: the host gives up on a request not answered by then and
+// reports it as a transport failure.
 export const REQUEST_TIMEOUT_MS = 60000

@@ -4,7 +4,6 @@
 import { api, isOk, replyMsg, showLoading, type ExchangeInfoRecord, type ExchangeRequest, type UserInfoRecord } from '../config/api'
 import { isSignedIn } from './session'
 import { SmsCodeSender, smsCodeState, type SmsCodeState } from './sms-code'
-import { REQUEST_TIMEOUT_MS } from './timeouts'
 
 const LOADING_TEXT = '加载中。。。'
 export const AMOUNT_LIMIT = 1000
@@ -106,23 +105,24 @@ export function createTransferFlow(state: TransferState, onInfo: (info: Exchange
       submitting = true
       closeDialogs()
       const hideLoading = showLoading({ title: LOADING_TEXT })
-      // A lost request never answers: free the button and the indicator after the network time-out.
-      const lost = setTimeout(() => {
+      const ended = () => {
         submitting = false
         hideLoading()
-      }, REQUEST_TIMEOUT_MS)
-      api.exchangePass(request, (reply) => {
-        clearTimeout(lost)
-        submitting = false
-        hideLoading()
-        if (isOk(reply)) {
-          onSuccess()
-          loadUser()
-          loadInfo()
-        }
-        clearCode()
-        api.msg(replyMsg(reply))
-      })
+      }
+      api.exchangePass(
+        request,
+        (reply) => {
+          ended()
+          if (isOk(reply)) {
+            onSuccess()
+            loadUser()
+            loadInfo()
+          }
+          clearCode()
+          api.msg(replyMsg(reply))
+        },
+        ended,
+      )
     },
     stop(): void {
       sender.stop()

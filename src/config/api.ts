@@ -41,8 +41,8 @@ export const api = { ...operations, msg, prePage, domain, shareList }
 
 export type Api = typeof api
 
-export { domain, logReply, msg, prePage, shareList, showLoading, showToast, tokenPaths } from './request'
-export type { Operation, RequestRecord, Verb } from './request'
+export { domain, logReply, msg, prePage, shareList, showLoading, showToast, tokenPaths, unanswered } from './request'
+export type { Operation, RequestEnded, RequestEnding, RequestRecord, Verb } from './request'
 export { isEnvelope, isOk, replyMsg, same, toNumber } from './reply'
 export type { PageSlice, Reply, ReplyCallback, ReplyEnvelope } from './reply'
 export type * from './records'

@@ -1,15 +1,36 @@
 // Transport shared by every service operation: token rule, log lines, expired session, and the
 // app's toast and loading path with the toast helper.
 import { settings } from './settings'
+import { REQUEST_TIMEOUT_MS } from '../common/timeouts'
 import { db } from '../services/db'
 import { isEnvelope, same, withRecordRows, type Reply, type ReplyCallback } from './reply'
 
 export type Verb = 'GET' | 'POST'
 export type RequestRecord = Record<string, any>
 
-/** An operation: call with the request record and the reply callback; returns at once. */
+/**
+ * How a request ended: its reply was handed to the callback, it never went out (signed out), or
+ * the transport lost it (no connection, cut, offline) or gave up on it at the network time-out.
+ */
+export type RequestEnding = 'answered' | 'unsent' | 'failed' | 'timeout'
+
+/**
+ * Told once when a request has ended, whatever the outcome: after the reply callback for an
+ * answered request, alone when no reply will ever come. What a page holds for a request (its
+ * indicator, its tap guard) ends here.
+ */
+export type RequestEnded = (ending: RequestEnding) => void
+
+/** An end notice that runs `release` only when no reply came (never sent, lost or timed out). */
+export function unanswered(release: () => void): RequestEnded {
+  return (ending) => {
+    if (ending !== 'answered') release()
+  }
+}
+
+/** An operation: call with the request record, the reply callback and, if wanted, the end notice; returns at once. */
 export interface Operation<Req extends RequestRecord = RequestRecord, Res = unknown> {
-  (request: Req, callback: ReplyCallback<Res>): void
+  (request: Req, callback: ReplyCallback<Res>, ended?: RequestEnded): void
   readonly verb: Verb
   readonly path: string
   readonly tokenBound: boolean
@@ -109,13 +130,30 @@ function askSignIn(verb: Verb): void {
   })
 }
 
-function send(verb: Verb, path: string, request: RequestRecord, callback: ReplyCallback<any>): void {
+/** The end notice of one request: called at most once, and a fault in it stays with its page. */
+function endNotice(path: string, ended: RequestEnded | undefined): RequestEnded {
+  let told = false
+  return (ending) => {
+    if (told || !ended) return
+    told = true
+    try {
+      ended(ending)
+    } catch (e) {
+      console.error(`end notice of ${path} failed:`, e)
+    }
+  }
+}
+
+function send(verb: Verb, path: string, request: RequestRecord, callback: ReplyCallback<any>, ended?: RequestEnded): void {
+  const end = endNotice(path, ended)
   let auth = {}
   if (tokenPaths.has(path)) {
     const token = sessionToken()
     if (token === null) {
-      // Signed out: a POST answers false before returning, a GET never answers.
+      // Signed out: a POST answers false before returning, a GET never answers; both end here,
+      // before the call returns.
       if (verb === 'POST') callback(false)
+      end('unsent')
       return
     }
     request.token = token
@@ -129,13 +167,13 @@ function send(verb: Verb, path: string, request: RequestRecord, callback: ReplyC
     method: verb,
     data: request,
     header: verb === 'POST' ? { ...auth, client: 'webapp' } : { 'Content-Type': 'application/json', ...auth },
-    timeout: 60000,
+    timeout: REQUEST_TIMEOUT_MS,
     sslVerify: true,
     success: (res) => {
       const body = withRecordRows(res.data, listPaths.has(path)) as Reply<unknown>
       logReply(`${verb === 'POST' ? 'post' : 'get'}返回 path=${path} status=${res.statusCode}`, body, secretPaths.has(path))
-      const ended = sessionEnded(body)
-      if (ended) db.del(SESSION_KEY)
+      const expired = sessionEnded(body)
+      if (expired) db.del(SESSION_KEY)
       try {
         callback(body)
       } catch (e) {
@@ -146,23 +184,26 @@ function send(verb: Verb, path: string, request: RequestRecord, callback: ReplyC
         hideOwn(shownBefore, () => uni.hideLoading)()
         uni.stopPullDownRefresh()
       }
+      end('answered')
       // After the page's handler: the loading indicator it hides shares the toast's layer, and
       // hiding it would end the toast with it.
-      if (ended) askSignIn(verb)
+      if (expired) askSignIn(verb)
     },
     fail: (err) => {
       // The URL of a GET holds the token in its query: log the path only.
       if (verb === 'GET') console.info(`get请求失败 path=${path} ${err?.errMsg ?? ''}`)
+      // No reply handler runs and nothing is shown; only what waits on the request hears of it.
+      end(/timeout/i.test(String(err?.errMsg ?? '')) ? 'timeout' : 'failed')
     },
   })
 }
 
-export function getRequest(path: string, request: RequestRecord, callback: ReplyCallback<any>): void {
-  send('GET', path, request, callback)
+export function getRequest(path: string, request: RequestRecord, callback: ReplyCallback<any>, ended?: RequestEnded): void {
+  send('GET', path, request, callback, ended)
 }
 
-export function postRequest(path: string, request: RequestRecord, callback: ReplyCallback<any>): void {
-  send('POST', path, request, callback)
+export function postRequest(path: string, request: RequestRecord, callback: ReplyCallback<any>, ended?: RequestEnded): void {
+  send('POST', path, request, callback, ended)
 }
 
 export const TOKEN = true
@@ -178,8 +219,8 @@ function declare<Req extends RequestRecord, Res>(verb: Verb, path: string, token
   if (tokenBound) tokenPaths.add(path)
   if (shape === LIST) listPaths.add(path)
   if (shape === SECRET) secretPaths.add(path)
-  const call = (request: Req, callback: ReplyCallback<Res>) =>
-    verb === 'POST' ? postRequest(path, request, callback) : getRequest(path, request, callback)
+  const call = (request: Req, callback: ReplyCallback<Res>, ended?: RequestEnded) =>
+    verb === 'POST' ? postRequest(path, request, callback, ended) : getRequest(path, request, callback, ended)
   return Object.assign(call, { verb, path, tokenBound })
 }
 

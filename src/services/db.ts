@@ -10,12 +10,27 @@ function get<T = any>(key: string): T | '' {
   }
 }
 
-function set(key: string, value: unknown): void {
-  uni.setStorageSync(key, value)
+/**
+ * Stores the value; false when the storage refuses the write (full, or a private window). A
+ * refused write leaves nothing under the key, not even what was there before.
+ */
+function set(key: string, value: unknown): boolean {
+  try {
+    uni.setStorageSync(key, value)
+    return true
+  } catch (e) {
+    console.warn(`storage refused ${key}:`, e)
+    del(key)
+    return false
+  }
 }
 
 function del(key: string): void {
-  uni.removeStorageSync(key)
+  try {
+    uni.removeStorageSync(key)
+  } catch {
+    /* nothing stored can be taken away */
+  }
 }
 
 function clear(): void {

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { host } from '../support/setup'
+import { MODAL_READ_MS } from '../support/fake-uni'
 import { app } from '../support/app-setup'
 import { OWN_PACKAGE, OWN_SIGNATURE, type PackageFile } from '../support/fake-app'
 import { heldService, ok, refused } from '../support/held-requests'
@@ -18,6 +19,11 @@ function announce(edition: unknown, pkg: { statusCode: number; file?: PackageFil
   home.onLoad({})
   requests.answer(api.getConfig, ok({ android_edition: edition, android_download_url: URL }))
   app.settle()
+  // Each of the two dialogs is answered once the shopper has read it.
+  for (const _dialog of [1, 2]) {
+    vi.advanceTimersByTime(MODAL_READ_MS)
+    app.settle()
+  }
   return home
 }
 

@@ -2,8 +2,7 @@
 // new address → the dev service's payment page → the order list, paid, then received. And a Korin
 // purchase in the Dovrin zone.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { startApp, type AppUnderTest, type CallInit } from './harness'
+import { startApp, tapHostDialog, type AppUnderTest, type CallInit } from './harness'
 
 let app: AppUnderTest
 
@@ -12,12 +11,6 @@ const call = (path: string, init?: CallInit) => app.call(path, init)
 
 const korinOf = async (token: string) => Number((await call('api/v1/userService/user/getUserInfo', { token })).data.dvBeans)
 
-/** Taps "确定" in the host's confirm dialog. */
-async function confirmDialog(page: Page, text: string): Promise<void> {
-  const modal = page.locator('uni-modal')
-  await modal.getByText(text).waitFor()
-  await modal.getByText('确定').click()
-}
 
 beforeAll(async () => {
   app = await startApp()
@@ -96,8 +89,16 @@ describe('ordinary purchase', () => {
     expect((await call('__dev/ship', { method: 'POST', body: { orderId } })).ok).toBe(true)
     await page.reload()
     await page.locator('.row').filter({ hasText: '已发货' }).first().waitFor()
-    await page.locator('.row').filter({ hasText: '已发货' }).getByText('确认收货').click()
-    await confirmDialog(page, '请确保您已经收到商品！')
+    // A double tap on "确认收货" lands its second half on the dialog's "确定": that confirms nothing.
+    const shipped = page.locator('.row').filter({ hasText: '已发货' }).getByText('确认收货')
+    await shipped.click()
+    const sure = page.locator('uni-modal').getByText('确定')
+    await sure.click({ force: true, timeout: 400 })
+    await page.locator('uni-modal').getByText('请确保您已经收到商品！').waitFor()
+    await page.waitForTimeout(300)
+    expect(await page.locator('uni-modal').getByText('请确保您已经收到商品！').isVisible()).toBe(true)
+    expect((await call('api/v1/orderService/order/getOrderInfo', { token, query: { orderId: String(orderId) } })).data.status).toBe(0)
+    await tapHostDialog(page, '请确保您已经收到商品！')
     await page.locator('uni-toast').getByText('确认成功').waitFor()
     await page.locator('.row').filter({ hasText: '已发货' }).waitFor({ state: 'detached' })
     const after = await call('api/v1/orderService/order/getOrderInfo', { token, query: { orderId: String(orderId) } })
@@ -129,7 +130,7 @@ describe('Korin purchase', () => {
     await expect(page.getByText('支付宝支付').count()).resolves.toBe(0)
     await page.getByText('张三').waitFor()
     await page.getByText('提交订单').click()
-    await confirmDialog(page, '是否使用Korin支付')
+    await tapHostDialog(page, '是否使用Korin支付')
     await page.locator('uni-toast').getByText('支付成功').waitFor()
     // Back on the goods page, whose buy sheet is still open.
     await page.waitForURL(/pages\/product\/product\?id=5/)

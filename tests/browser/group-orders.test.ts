@@ -1,7 +1,7 @@
 // The orders tab, the launched-groups list and the group order detail, against the dev service.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startApp, type AppUnderTest } from './harness'
+import { startApp, tapHostDialog, type AppUnderTest } from './harness'
 import { seedIds } from '../../dev-service/seed'
 import { groupOrderStateIds } from '../../dev-service/areas/group-orders'
 
@@ -117,7 +117,7 @@ describe('orders tab', () => {
     await page.waitForURL(/#\/pages\/address\/address\?/)
     expect(page.url()).toContain(`type=2&orderId=${more.toShip}`)
     await page.getByText('建国路66号公司前台').click()
-    await page.locator('uni-modal').getByText('确定').click()
+    await tapHostDialog(page, '是否将订单的收货地址改为此地址')
     await page.waitForURL(/groupJoinOrder/)
     expect(order(more.toShip).address).toMatchObject({ addressNo: '建国路66号公司前台' })
 

@@ -20,6 +20,17 @@ export function chromiumPath(): string {
   throw new Error('Chromium not found on PATH; set CHROMIUM_PATH')
 }
 
+/** A host dialog takes no tap in its first 500 ms; a shopper reads it for longer than that. */
+export const DIALOG_READ_MS = 700
+
+/** Reads the host's confirm dialog that says `text`, then taps its `button`. */
+export async function tapHostDialog(page: Page, text: string, button = '确定'): Promise<void> {
+  const modal = page.locator('uni-modal')
+  await modal.getByText(text).waitFor()
+  await page.waitForTimeout(DIALOG_READ_MS)
+  await modal.getByText(button).click()
+}
+
 /** Run in a page: keeps the sign-in reply where the sign-in page keeps it. */
 export const keepSession = (reply: unknown) => localStorage.setItem('userinfo', JSON.stringify({ type: 'object', data: reply }))
 

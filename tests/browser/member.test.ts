@@ -75,6 +75,37 @@ describe('member centre', () => {
     expect(errors).toEqual([])
     expect(foreign.filter((u) => !u.startsWith(SIGN_PAGE))).toEqual([])
   })
+
+  // A request lost in the network ends what waits on it at once: its indicator and the tap guard.
+  it.each([
+    { way: 'refused', lose: 'connectionrefused' },
+    { way: 'cut', lose: 'connectionreset' },
+    { way: 'offline', lose: 'offline' },
+  ] as const)('"联系客服" with its request $way: the indicator goes at once, and the next tap asks again', async ({ lose }) => {
+    const { page, errors } = await app.open('pages/newuser/newUser')
+    await app.signIn(MEMBER.phone, page)
+    await page.reload()
+    await text(page, '我的钱包').waitFor()
+    let asked = 0
+    await page.route('**/article/getByTypeInfo**', async (r) => {
+      asked++
+      if (lose === 'offline') {
+        await page.context().setOffline(true)
+        await r.continue().catch(() => {})
+      } else await r.abort(lose)
+    })
+    await text(page, '联系客服').click()
+    const indicator = page.locator('uni-toast').getByText('加载中。。。')
+    await indicator.waitFor({ state: 'hidden', timeout: 2000 })
+    await page.context().setOffline(false)
+    await page.unroute('**/article/getByTypeInfo**')
+    await text(page, '联系客服').click()
+    await page.getByRole('dialog', { name: '联系客服' }).waitFor({ timeout: 2000 })
+    expect(asked).toBe(1)
+    // The network's own lines about the lost request are all the console shows.
+    expect(errors.filter((e) => !/Failed to load resource|ERR_/.test(e))).toEqual([])
+    await page.close()
+  })
 })
 
 describe('mine tab with a slow user reply', () => {

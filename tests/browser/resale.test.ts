@@ -2,7 +2,7 @@
 // draw: one draw on the wheel, which must come to rest on the prize the service drew.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { startApp, type AppUnderTest, type CallInit } from './harness'
+import { startApp, tapHostDialog, type AppUnderTest, type CallInit } from './harness'
 
 let app: AppUnderTest
 let token = ''
@@ -32,9 +32,7 @@ describe('resale list', () => {
     await earphones.getByText('规格：标准款').waitFor()
     await app.shot(page, 'resale-list-open')
     await earphones.locator('.resell-buttons').getByText('卖了换钱').click()
-    const modal = page.locator('uni-modal')
-    await modal.getByText('是否转卖商品').waitFor()
-    await modal.getByText('确定').click()
+    await tapHostDialog(page, '是否转卖商品')
     await page.locator('uni-toast').getByText('已加入转卖队列').waitFor()
     await page.getByText('暂无转卖数据').waitFor()
 

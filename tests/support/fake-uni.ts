@@ -18,7 +18,22 @@ export interface RequestCall {
   header: Record<string, string>
 }
 
-export type Responder = (call: RequestCall) => { statusCode?: number; data: unknown } | 'fail' | 'pending' | undefined
+/** How the host loses a request: refused, cut or offline ('fail'), or given up at the network time-out ('timeout'). */
+export type TransportFailure = 'fail' | 'timeout'
+
+/** The host's `errMsg` of each transport failure. */
+export const FAILURE_MSG: Record<TransportFailure, string> = { fail: 'request:fail', timeout: 'request:fail timeout' }
+
+export type Responder = (call: RequestCall) => { statusCode?: number; data: unknown } | TransportFailure | 'pending' | undefined
+
+/** How long a shopper reads a dialog before tapping its button, unless a test says when. */
+export const MODAL_READ_MS = 1000
+
+/** A tap on a dialog: its button, and when after the dialog opened. */
+export interface ModalTap {
+  confirm: boolean
+  afterMs: number
+}
 
 function parseUrl(url: string): { route: string; options: Record<string, string> } {
   const [path, query = ''] = url.replace(/^\//, '').split('?')
@@ -62,9 +77,12 @@ export function createFakeUni() {
     toasts: [] as { title: string; icon?: string; duration?: number; mask?: boolean }[],
     hideToastCount: 0,
     modals: [] as { title?: string; content?: string; [k: string]: any }[],
-    modalAnswers: [] as boolean[],
+    /** The taps on the next dialogs, in order: a button alone is tapped `MODAL_READ_MS` after it opens. */
+    modalAnswers: [] as (boolean | ModalTap)[],
     loading: [] as string[],
     requests: [] as RequestCall[],
+    /** Requests the responder left 'pending', until a test loses them with `lose`. */
+    unanswered: [] as { call: RequestCall; fail(errMsg: string): void }[],
     responder: undefined as Responder | undefined,
     /** Base of a real dev service; requests go there when no responder answers. */
     serviceBase: undefined as string | undefined,
@@ -86,6 +104,7 @@ export function createFakeUni() {
       host.modalAnswers = []
       host.loading = []
       host.requests = []
+      host.unanswered = []
       host.responder = undefined
       host.serviceBase = undefined
       host.pendingFetches = []
@@ -109,6 +128,12 @@ export function createFakeUni() {
     },
     get top(): Page {
       return host.pages[host.pages.length - 1]
+    },
+    /** Loses the oldest pending request whose address ends with `path`, as the host does ("request:fail", "request:fail timeout"). */
+    lose(path: string, errMsg: string) {
+      const i = host.unanswered.findIndex((r) => r.call.url.endsWith(path))
+      if (i < 0) throw new Error(`no request to ${path} is pending`)
+      host.unanswered.splice(i, 1)[0].fail(errMsg)
     },
     lastToast(): string | undefined {
       return host.toasts[host.toasts.length - 1]?.title
@@ -201,10 +226,12 @@ export function createFakeUni() {
       host.hideToastCount++
       layer.hide('toast', opts)
     },
+    // A dialog is answered by a tap, some time after it opened; "确定" unless a test says otherwise.
     showModal: (opts: any) => {
       host.modals.push(opts)
-      const confirm = host.modalAnswers.length ? host.modalAnswers.shift()! : true
-      opts.success?.({ confirm, cancel: !confirm })
+      const next = host.modalAnswers.length ? host.modalAnswers.shift()! : true
+      const { confirm, afterMs } = typeof next === 'boolean' ? { confirm: next, afterMs: MODAL_READ_MS } : next
+      setTimeout(() => opts.success?.({ errMsg: 'showModal:ok', confirm, cancel: !confirm }), afterMs)
     },
     showLoading: (opts: any) => {
       host.loading.push(opts?.title ?? '')
@@ -247,9 +274,12 @@ export function createFakeUni() {
       const call: RequestCall = { url: opts.url, method: opts.method ?? 'GET', data: opts.data, header: opts.header ?? {} }
       host.requests.push(call)
       const scripted = host.responder?.(call)
-      if (scripted === 'pending') return
-      if (scripted === 'fail') {
-        setTimeout(() => opts.fail?.({ errMsg: 'request:fail' }), 0)
+      if (scripted === 'pending') {
+        host.unanswered.push({ call, fail: (errMsg) => opts.fail?.({ errMsg }) })
+        return
+      }
+      if (scripted === 'fail' || scripted === 'timeout') {
+        setTimeout(() => opts.fail?.({ errMsg: FAILURE_MSG[scripted] }), 0)
         return
       }
       if (scripted) {

@@ -8,6 +8,8 @@ export interface HeldRequest {
   url: string
   data: Record<string, any>
   answer(body: unknown): void
+  /** The host loses the request: refused, cut, offline ("request:fail") or timed out ("request:fail timeout"). */
+  fail(errMsg?: string): void
 }
 
 export function holdRequests() {
@@ -15,8 +17,18 @@ export function holdRequests() {
   const original = target.request
   const held: HeldRequest[] = []
   const sent: HeldRequest[] = []
-  target.request = (opts: { url: string; data: Record<string, any>; success?: (res: unknown) => void }) => {
-    const request = { url: opts.url, data: opts.data, answer: (body: unknown) => opts.success?.({ statusCode: 200, data: body, header: {} }) }
+  const take = (op: Operation<any, any>): HeldRequest => {
+    const i = held.findIndex((r) => r.url.endsWith(op.path))
+    if (i < 0) throw new Error(`no request to ${op.path} is waiting`)
+    return held.splice(i, 1)[0]
+  }
+  target.request = (opts: { url: string; data: Record<string, any>; success?: (res: unknown) => void; fail?: (err: unknown) => void }) => {
+    const request: HeldRequest = {
+      url: opts.url,
+      data: opts.data,
+      answer: (body) => opts.success?.({ statusCode: 200, data: body, header: {} }),
+      fail: (errMsg = 'request:fail') => opts.fail?.({ errMsg }),
+    }
     held.push(request)
     sent.push(request)
   }
@@ -27,10 +39,14 @@ export function holdRequests() {
     sentTo: (op: Operation<any, any>) => sent.filter((r) => r.url.endsWith(op.path)),
     /** Answers the oldest unanswered request of `op` with the reply body; throws when there is none. */
     answer(op: Operation<any, any>, body: unknown): HeldRequest {
-      const i = held.findIndex((r) => r.url.endsWith(op.path))
-      if (i < 0) throw new Error(`no request to ${op.path} is waiting`)
-      const [request] = held.splice(i, 1)
+      const request = take(op)
       request.answer(body)
+      return request
+    },
+    /** Loses the oldest unanswered request of `op` as the host does; throws when there is none. */
+    fail(op: Operation<any, any>, errMsg?: string): HeldRequest {
+      const request = take(op)
+      request.fail(errMsg)
       return request
     },
     restore() {
@@ -71,5 +87,6 @@ export function heldService(opts: { signedIn?: boolean } = {}) {
     },
     sentTo: (op: Operation<any, any>) => now().sentTo(op),
     answer: (op: Operation<any, any>, body: unknown) => now().answer(op, body),
+    fail: (op: Operation<any, any>, errMsg?: string) => now().fail(op, errMsg),
   }
 }

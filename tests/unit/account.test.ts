@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { host } from '../support/setup'
+import { MODAL_READ_MS } from '../support/fake-uni'
 import type { RequestCall } from '../support/fake-uni'
 import { createUserInfoPage } from '@/pages/userinfo/userinfo'
 import { createRecommendPage, hasRecommender } from '@/pages/set/recommend'
@@ -99,6 +100,7 @@ describe('profile page', () => {
     const p = createUserInfoPage()
     p.signOut()
     expect(host.modals[0]).toMatchObject({ title: '提示', content: '是否退出登陆' })
+    await vi.advanceTimersByTimeAsync(MODAL_READ_MS)
     expect(host.lastToast()).toBe('退出成功')
     await vi.advanceTimersByTimeAsync(1999)
     expect(host.storage.size).toBe(2)

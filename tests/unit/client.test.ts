@@ -3,7 +3,6 @@ import { host } from '../support/setup'
 import { api } from '@/config/api'
 import { domain, loggable, logReply, showLoading, tokenPaths } from '@/config/request'
 import { createResellActions } from '@/common/resell'
-import { REQUEST_TIMEOUT_MS } from '@/common/timeouts'
 import { createInputBindIdPage } from '@/pages/group/inputBindId'
 import { holdRequests } from '../support/held-requests'
 import type { LayerEntry } from '../support/toast-layer'
@@ -400,7 +399,7 @@ describe('one toast layer: a timer ends its own toast only', () => {
   })
 
   // A road's indicator, something shown on the layer after it, then the road's own end: its
-  // give-up timer or its late reply.
+  // lost request or its late reply.
   describe('a loading indicator is ended by its own road only', () => {
     let requests: ReturnType<typeof holdRequests>
     beforeEach(() => {
@@ -417,13 +416,10 @@ describe('one toast layer: a timer ends its own toast only', () => {
     }
     const CASES: { name: string; road(): void; later(): void; end(): void; shown: Partial<LayerEntry> }[] = [
       {
-        name: 'a toast shown late in the wait, then the lost request\'s give-up timer',
+        name: 'a toast shown in the wait, then the host timing the request out',
         road: exchangeOffer,
-        later: () => {
-          vi.advanceTimersByTime(REQUEST_TIMEOUT_MS - 1000)
-          api.msg('库存不足')
-        },
-        end: () => vi.advanceTimersByTime(1000),
+        later: () => api.msg('库存不足'),
+        end: () => requests.fail(api.getChangeDvGold, 'request:fail timeout'),
         shown: { kind: 'toast', title: '库存不足' },
       },
       {
@@ -493,5 +489,60 @@ describe('operations', () => {
   it('prePage is the page below the top', () => {
     host.pages.push({ route: 'pages/group/detail', options: {}, $vm: {} })
     expect(api.prePage().route).toBe('pages/index/newIndex')
+  })
+})
+
+describe('the end of a request', () => {
+  type Road = { name: string; signedIn: boolean; op: 'getUserInfo' | 'userUpdate'; host: 'answer' | 'fail' | 'timeout' | 'none' }
+  // What the reply handler and the end notice hear, in order, for each way a request ends.
+  const ROADS: (Road & { heard: string[]; before?: string[] })[] = [
+    { name: 'answered GET', signedIn: true, op: 'getUserInfo', host: 'answer', heard: ['reply 200', 'end answered'] },
+    { name: 'answered POST', signedIn: true, op: 'userUpdate', host: 'answer', heard: ['reply 200', 'end answered'] },
+    { name: 'lost GET (refused, cut, offline)', signedIn: true, op: 'getUserInfo', host: 'fail', heard: ['end failed'] },
+    { name: 'lost POST', signedIn: true, op: 'userUpdate', host: 'fail', heard: ['end failed'] },
+    { name: 'timed-out GET', signedIn: true, op: 'getUserInfo', host: 'timeout', heard: ['end timeout'] },
+    { name: 'timed-out POST', signedIn: true, op: 'userUpdate', host: 'timeout', heard: ['end timeout'] },
+    // Never sent: both end inside the call, the POST after its false answer.
+    { name: 'signed-out GET', signedIn: false, op: 'getUserInfo', host: 'none', heard: ['end unsent'], before: ['end unsent'] },
+    { name: 'signed-out POST', signedIn: false, op: 'userUpdate', host: 'none', heard: ['reply false', 'end unsent'], before: ['reply false', 'end unsent'] },
+  ]
+
+  it.each(ROADS)('$name: $heard', ({ signedIn, op, host: outcome, heard, before = [] }) => {
+    if (signedIn) signIn()
+    host.responder = () => (outcome === 'answer' ? ok() : outcome === 'none' ? undefined : outcome)
+    const log: string[] = []
+    ;(api[op] as any)(
+      {},
+      (reply: unknown) => log.push(`reply ${reply === false ? 'false' : (reply as { code: number }).code}`),
+      (ending: string) => log.push(`end ${ending}`),
+    )
+    expect(log).toEqual(before)
+    vi.runAllTimers()
+    expect(log).toEqual(heard)
+    // A lost request reaches no handler and shows nothing.
+    expect(host.toasts).toEqual([])
+  })
+
+  it('ends a request whose handler throws, and keeps a fault of the end notice from the host', () => {
+    signIn()
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+    host.responder = () => ok()
+    const ended: string[] = []
+    api.getUserInfo(
+      {},
+      () => {
+        throw new Error('broken handler')
+      },
+      (ending) => ended.push(ending),
+    )
+    api.getBanner({}, () => {}, () => {
+      throw new Error('broken end')
+    })
+    expect(() => vi.runAllTimers()).not.toThrow()
+    expect(ended).toEqual(['answered'])
+    expect(errors.mock.calls.map((c) => String(c[0]))).toEqual([
+      expect.stringContaining('reply handler of api/v1/userService/user/getUserInfo failed'),
+      expect.stringContaining('end notice of api/v1/goodsService/banner/list failed'),
+    ])
   })
 })

@@ -296,16 +296,16 @@ describe('ways into a group', () => {
     expect(host.nav).toEqual([])
   })
 
-  it('a launch that never answers gives the page back after the network time-out', async () => {
+  it('a launch the host reports timed out gives the page back at once', async () => {
     const page = await ready()
-    script({ topCreateGroup: 'pending' })
+    script({ topCreateGroup: 'timeout' })
     page.jionGroupType(sizes[0], 1, 0)
     page.closeGroup(1)
     page.selectSpec(0, 0)
     page.selectSpec(1, 0)
     page.createOrder()
     expect(host.loadingVisible).toBe(true)
-    await vi.advanceTimersByTimeAsync(61000)
+    await vi.advanceTimersByTimeAsync(0)
     expect(host.loadingVisible).toBe(false)
     expect(page.state.launching).toBe(false)
   })

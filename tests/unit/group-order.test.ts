@@ -149,11 +149,6 @@ describe('group order page: submitting', () => {
     page.buy()
     expect(host.lastToast()).toBe('请勿频繁提交')
     expect(sent('createGroupOrder')).toHaveLength(1)
-    // A creation lost in transport gives the page back after the network time-out.
-    await vi.advanceTimersByTimeAsync(61000)
-    expect(host.loadingVisible).toBe(false)
-    page.buy()
-    expect(sent('createGroupOrder')).toHaveLength(2)
   })
 
   it('creates again after a failed creation, and pays the same order again after a failed payment', async () => {

@@ -183,11 +183,12 @@ describe('home load and show', () => {
     expect(page.state.specialGroupList).toEqual([])
   })
 
-  // The feed never waits on the special sales; their room is held until their first reply says
-  // whether any exist, and given back only when none can show.
+  // The feed never waits on the special sales; their room is held until their first request ends,
+  // and given back when none can show (a reply without rows, a refusal, a request lost or timed out).
   it.each([
     { name: 'not come yet', special: 'pending' as const, held: true },
-    { name: 'lost in transport', special: 'fail' as const, held: true },
+    { name: 'lost in transport', special: 'fail' as const, held: false },
+    { name: 'timed out', special: 'timeout' as const, held: false },
     { name: 'refused', special: fail(), held: false },
     { name: 'without rows', special: ok({ records: [], current: 1, total: 0 }), held: false },
     { name: 'with a row', special: ok({ records: [{ uid: 's1', groupGoodsUid: 'g1' }], current: 1, total: 1 }), held: false, rows: 1 },
@@ -199,10 +200,6 @@ describe('home load and show', () => {
     expect(page.state.recommendList).toHaveLength(20)
     expect(page.state.specialGroupList).toHaveLength(rows)
     expect(page.state.specialPending).toBe(held)
-    // A request that never answers gives the room back once it has timed out.
-    await vi.advanceTimersByTimeAsync(60000)
-    expect(page.state.specialPending).toBe(false)
-    expect(page.state.recommendList).toHaveLength(20)
   })
 
   it('leaves the carousel without slides for a banner reply without data', async () => {

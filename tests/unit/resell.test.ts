@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { host } from '../support/setup'
+import { MODAL_READ_MS } from '../support/fake-uni'
 import { queryRecord } from '@/common/query'
 import { getGoodsStatusImg, hasPrice, resellButtons } from '@/common/resell'
 import { createResellPage, queuePlace, CONSENT_NEEDED } from '@/pages/user/resell'
@@ -236,7 +237,7 @@ describe('resale list actions', () => {
     expect(host.modals).toHaveLength(1)
     expect(host.modals[0]).toMatchObject({ title: '提示', content: '是否转卖商品' })
     expect(host.loading).toEqual([])
-    vi.advanceTimersByTime(599)
+    vi.advanceTimersByTime(MODAL_READ_MS + 599)
     expect(sent('doResell')).toEqual([])
     vi.advanceTimersByTime(1)
     expect(host.loading).toEqual(['加载中....'])
@@ -261,7 +262,7 @@ describe('resale list actions', () => {
   ])('selling from the waiting list: reply %j', (reply, shown, left) => {
     const p = listed({ doResell: reply }, [record(1, { state: -2 }), record(2, { state: -2 })])
     p.cancel(p.state.dataList[0])
-    vi.advanceTimersByTime(600)
+    vi.advanceTimersByTime(MODAL_READ_MS + 600)
     expect(host.loading).toEqual([])
     vi.advanceTimersByTime(1)
     expect(toasts()).toEqual(shown)
@@ -344,7 +345,7 @@ describe('resales in progress', () => {
     vi.advanceTimersByTime(1)
     p.clickButton(code, p.state.list[0])
     expect(host.modals[0]).toMatchObject({ title: '提示', content })
-    vi.advanceTimersByTime(600)
+    vi.advanceTimersByTime(MODAL_READ_MS + 600)
     expect(sent(op)).toEqual([{ ...sentAs, token: 'tok-goods' }])
     vi.advanceTimersByTime(1)
     expect(toasts()).toEqual(['操作成功'])
@@ -355,7 +356,7 @@ describe('resales in progress', () => {
     const p = opened(page([record(1, { state: 1 })], 1, 1), { applyBuyMyself: refused('当前状态不可操作') })
     vi.advanceTimersByTime(1)
     p.clickButton(4, p.state.list[0])
-    vi.advanceTimersByTime(601)
+    vi.advanceTimersByTime(MODAL_READ_MS + 601)
     p.clickButton(5, p.state.list[0])
     expect(toasts()).toEqual(['当前状态不可操作', '暂未开放接口'])
     expect(sent('resellList')).toHaveLength(1)

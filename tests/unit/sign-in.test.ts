@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { host } from '../support/setup'
 import type { RequestCall } from '../support/fake-uni'
-import { createLoginPage, isMobile } from '@/pages/login/login'
+import { createLoginPage, isMobile, SESSION_NOT_KEPT } from '@/pages/login/login'
 import { SmsCodeSender, smsCodeState } from '@/common/sms-code'
 import { settings } from '@/config/settings'
 
@@ -84,13 +84,13 @@ describe('sending the SMS code', () => {
     expect(host.toasts).toHaveLength(0)
   })
 
-  it('sends one code for a double tap before the reply, and again after a lost reply', async () => {
-    host.responder = () => 'pending'
+  it('sends one code for a double tap before the reply, and again at once after a lost request', async () => {
+    host.responder = () => 'timeout'
     const p = page()
     p.sendCode()
     p.sendCode()
     expect(sent('sendRegistryMsg')).toHaveLength(1)
-    await vi.advanceTimersByTimeAsync(60000)
+    await vi.advanceTimersByTimeAsync(0)
     p.sendCode()
     expect(sent('sendRegistryMsg')).toHaveLength(2)
   })
@@ -205,6 +205,52 @@ describe('signing in', () => {
       ['navigateTo', '/pages/user/privacy'],
     ])
     expect(p.state.agree).toBe(false)
+  })
+})
+
+describe('a storage that refuses the session (full, a private window)', () => {
+  const refuseWrites = () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    vi.spyOn(uni, 'setStorageSync').mockImplementation(() => {
+      throw new DOMException("Failed to execute 'setItem' on 'Storage': Setting the value of 'userinfo' exceeded the quota.", 'QuotaExceededError')
+    })
+  }
+  const signInReply = { code: 200, msg: 'ok', data: { token: 'tok-9', isBindArea: 1 } }
+
+  it.each([
+    ['signed out before', null],
+    ['signed in before', SESSION],
+  ])('%s: "登录" says so at once, keeps no session and leaves the page where it is', async (_name, before) => {
+    if (before) uni.setStorageSync('userinfo', before)
+    refuseWrites()
+    const errors = vi.spyOn(console, 'error')
+    host.responder = () => ({ data: signInReply })
+    const p = createLoginPage()
+    Object.assign(p.state, { agree: true, mobile: '13812345678', code: '904417' })
+    p.login()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(host.shownToast()).toBe(SESSION_NOT_KEPT)
+    expect(uni.getStorageSync('userinfo')).toBe('')
+    await vi.advanceTimersByTimeAsync(2500)
+    expect(host.nav).toEqual([])
+    expect(host.toasts.map((t) => t.title)).toEqual([SESSION_NOT_KEPT])
+    expect(errors).not.toHaveBeenCalled()
+    // The button is back, and a storage that takes writes again lets the next "登录" through.
+    expect(p.state.logining).toBe(false)
+    vi.mocked(uni.setStorageSync).mockRestore()
+    p.login()
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(uni.getStorageSync('userinfo')).toEqual(signInReply)
+    expect(host.nav).toEqual([expect.objectContaining({ kind: 'switchTab', url: '/pages/newuser/newUser' })])
+  })
+
+  it('the chat-app step says so too and does not go back', async () => {
+    refuseWrites()
+    host.responder = () => envelope(200, { isBindPhone: 1, uid: 77, token: 't' })
+    createLoginPage().toLogin({ code: 'wx-code' })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(host.shownToast()).toBe(SESSION_NOT_KEPT)
+    expect(host.nav).toEqual([])
   })
 })
 

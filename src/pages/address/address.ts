@@ -1,10 +1,10 @@
 // The address book. type 1: pick an address for an order page (left in the shared store);
 // type 2 with orderId: change a group order's delivery address; no type: manage the addresses.
 import { reactive } from 'vue'
-import { api, isOk, replyMsg, same, type AddressRecord, type Flag, type Id } from '../../config/api'
+import { api, isOk, replyMsg, same, unanswered, type AddressRecord, type Flag, type Id } from '../../config/api'
 import { store } from '../../services/store'
 import { pageUrl, queryText, type PageQuery } from '../../common/query'
-import { REQUEST_TIMEOUT_MS } from '../../common/timeouts'
+import { confirmDialog } from '../../common/confirm'
 
 export type AddressRow = AddressRecord & { isDefault?: Flag }
 
@@ -42,17 +42,20 @@ export function createAddressPage() {
   function changeOrderAddress(row: AddressRow): void {
     if (state.saving) return
     state.saving = true
-    const lost = setTimeout(() => (state.saving = false), REQUEST_TIMEOUT_MS)
-    api.updateGroupAddress({ orderId: state.orderId, addressInfo: addressFields(row) }, (reply) => {
-      clearTimeout(lost)
-      if (!isOk(reply)) {
-        state.saving = false
-        api.msg(replyMsg(reply))
-        return
-      }
-      api.msg('修改成功')
-      setTimeout(() => uni.navigateBack({ delta: 1 }), BACK_DELAY_MS)
-    })
+    api.updateGroupAddress(
+      { orderId: state.orderId, addressInfo: addressFields(row) },
+      (reply) => {
+        if (!isOk(reply)) {
+          state.saving = false
+          api.msg(replyMsg(reply))
+          return
+        }
+        api.msg('修改成功')
+        setTimeout(() => uni.navigateBack({ delta: 1 }), BACK_DELAY_MS)
+      },
+      // A change that never got an answer can be tried again; a saved one waits for the way back.
+      unanswered(() => (state.saving = false)),
+    )
   }
 
   return {
@@ -69,11 +72,7 @@ export function createAddressPage() {
         store.commit('addressInfo', addressFields(row))
         uni.navigateBack({ delta: 1 })
       } else if (state.type === '2' && state.orderId !== '') {
-        uni.showModal({
-          title: '提示',
-          content: '是否将订单的收货地址改为此地址',
-          success: (res) => res.confirm && changeOrderAddress(row),
-        })
+        confirmDialog({ content: '是否将订单的收货地址改为此地址', confirmed: () => changeOrderAddress(row) })
       } else {
         uni.navigateTo({ url: pageUrl(MANAGE_PAGE, { data: row }) })
       }
@@ -85,11 +84,9 @@ export function createAddressPage() {
       uni.navigateTo({ url: pageUrl(MANAGE_PAGE, { data: row }) })
     },
     remove(row: AddressRow): void {
-      uni.showModal({
-        title: '提示',
+      confirmDialog({
         content: '是否删除该地址',
-        success: (res) => {
-          if (!res.confirm) return
+        confirmed: () => {
           api.addressDel({ id: row.id }, (reply) => {
             if (!isOk(reply)) {
               api.msg(replyMsg(reply))

@@ -1,8 +1,7 @@
 // Adding or editing one delivery address (`data` holds the address being edited).
 import { reactive } from 'vue'
-import { api, isOk, replyMsg, same, type Id } from '../../config/api'
+import { api, isOk, replyMsg, same, unanswered, type Id } from '../../config/api'
 import { queryRecord, type PageQuery } from '../../common/query'
-import { REQUEST_TIMEOUT_MS } from '../../common/timeouts'
 import { entryMemory, type EntryMemory } from '../../platform/history-entry'
 import { BACK_DELAY_MS, type AddressRow } from './address'
 
@@ -82,9 +81,7 @@ export function createAddressManagePage() {
         isDefault: state.isDefault ? 1 : 0,
       }
       state.isDisable = true
-      const lost = setTimeout(() => (state.isDisable = false), REQUEST_TIMEOUT_MS)
       const done = (reply: Parameters<Parameters<typeof api.addressAdd>[1]>[0]) => {
-        clearTimeout(lost)
         if (!isOk(reply)) {
           state.isDisable = false
           api.msg(replyMsg(reply))
@@ -94,8 +91,10 @@ export function createAddressManagePage() {
         api.msg('保存成功')
         setTimeout(() => uni.navigateBack({ delta: 1 }), BACK_DELAY_MS)
       }
-      if (state.id === '') api.addressAdd(request, done)
-      else api.addressUpdate({ id: state.id, ...request }, done)
+      // A save that never got an answer can be tried again; a saved one waits for the way back.
+      const ended = unanswered(() => (state.isDisable = false))
+      if (state.id === '') api.addressAdd(request, done, ended)
+      else api.addressUpdate({ id: state.id, ...request }, done, ended)
     },
   }
 }

@@ -6,7 +6,6 @@ import { readGroupOrderDraft, type DraftItem } from '@/common/group-draft'
 import { createAddressChooser, hasAddress } from '@/common/address-chooser'
 import { resumeOrderPage, type OrderPageMemory } from '@/common/made-order'
 import { groupOrderCopy, payOrder } from '@/common/pay-helper'
-import { REQUEST_TIMEOUT_MS } from '@/common/timeouts'
 import type { PageQuery } from '@/common/query'
 
 export interface GroupOrderState {
@@ -83,23 +82,24 @@ export function createGroupOrderPage() {
     setTimeout(() => (state.isDisable = false), 2500)
     state.createSuccessDadaInfo = {}
     state.creating = true
-    // A creation lost in transport gets no reply: give the page back after the network time-out.
-    const release = setTimeout(() => {
-      state.creating = false
-      hideLoading()
-    }, REQUEST_TIMEOUT_MS)
-    api.createGroupOrder(request, (reply: Reply<GroupOrderRecord>) => {
-      clearTimeout(release)
-      state.creating = false
-      if (!isOk(reply) || !reply.data || typeof reply.data !== 'object') {
-        hideLoading()
-        api.msg(replyMsg(reply))
-        return
-      }
-      state.createSuccessDadaInfo = reply.data
-      memory?.write({ orderId: reply.data.outerId })
-      pay(reply.data, hideLoading)
-    })
+    api.createGroupOrder(
+      request,
+      (reply: Reply<GroupOrderRecord>) => {
+        if (!isOk(reply) || !reply.data || typeof reply.data !== 'object') {
+          hideLoading()
+          api.msg(replyMsg(reply))
+          return
+        }
+        state.createSuccessDadaInfo = reply.data
+        memory?.write({ orderId: reply.data.outerId })
+        pay(reply.data, hideLoading)
+      },
+      (ending) => {
+        state.creating = false
+        // A created order keeps the indicator up for its pay step; a lost creation takes it down.
+        if (ending !== 'answered') hideLoading()
+      },
+    )
   }
 
   const page = {

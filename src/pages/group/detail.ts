@@ -9,7 +9,6 @@ import { replySlice } from '@/common/paged-list'
 import { stepSheet, type SheetState } from '@/common/spec-sheet'
 import { createLoginPrompt } from '@/common/login-prompt'
 import { createServiceNotes, type MaskState } from '@/common/service-notes'
-import { REQUEST_TIMEOUT_MS } from '@/common/timeouts'
 import { draftItem, groupOrderUrl, type DraftItem, type JoinKind } from '@/common/group-draft'
 import {
   barTexts,
@@ -235,22 +234,24 @@ export function createGroupDetailPage() {
   function launch(item: DraftItem) {
     state.launching = true
     const hideLoading = showLoading({ title: '加载中', mask: true })
-    // A launch lost in transport gets no reply: give the page back after the network time-out.
-    const release = setTimeout(() => {
+    // Lost in transport too, the launch gives the page back at once.
+    const ended = () => {
       state.launching = false
       hideLoading()
-    }, REQUEST_TIMEOUT_MS)
-    api.topCreateGroup({ groupActivityId: item.uid!, groupGoodsId: item.groupGoodsUid! }, (reply: Reply<GroupConductRecord>) => {
-      clearTimeout(release)
-      state.launching = false
-      hideLoading()
-      if (!isOk(reply)) {
-        api.msg(replyMsg(reply))
-        return
-      }
-      const page = isSpecial(state.goodsBaseInfo) ? '/pages/group/spellGroupSuccess' : '/pages/group/createGroupSuccess'
-      uni.navigateTo({ url: pageUrl(page, { dataInfo: reply.data ?? {} }) })
-    })
+    }
+    api.topCreateGroup(
+      { groupActivityId: item.uid!, groupGoodsId: item.groupGoodsUid! },
+      (reply: Reply<GroupConductRecord>) => {
+        ended()
+        if (!isOk(reply)) {
+          api.msg(replyMsg(reply))
+          return
+        }
+        const page = isSpecial(state.goodsBaseInfo) ? '/pages/group/spellGroupSuccess' : '/pages/group/createGroupSuccess'
+        uni.navigateTo({ url: pageUrl(page, { dataInfo: reply.data ?? {} }) })
+      },
+      ended,
+    )
   }
 
   function createOrder() {

@@ -47,9 +47,9 @@ export function createGroupKpiPage() {
   }
   const pager = createPager<KpiFriendRecord>({
     state: pagerState,
-    request: (currentPage, answer) => {
+    request: (currentPage, answer, ended) => {
       const [startTime, endTime] = state.dateArr
-      api.getKpiListData({ currentPage, pageSize: KPI_PAGE_SIZE, startTime, endTime }, answer)
+      api.getKpiListData({ currentPage, pageSize: KPI_PAGE_SIZE, startTime, endTime }, answer, ended)
     },
     rows: () => state.dataList,
     setRows: (rows) => (state.dataList = rows.filter(isRecord)),

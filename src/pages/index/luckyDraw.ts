@@ -4,7 +4,6 @@ import { reactive } from 'vue'
 import { api, isOk, replyMsg, same, toNumber, type OwnPrizeRecord, type PrizeRecord, type RecentWinnerRecord } from '../../config/api'
 import { okRecords } from '../../common/paged-list'
 import { serviceTime } from '../../services/util'
-import { REQUEST_TIMEOUT_MS } from '../../common/timeouts'
 import type { WheelHandle } from '../../components/kwp-wheel/wheel'
 import { PRIZES_TEXT, RULES_TEXT } from './texts/luckyDraw'
 
@@ -110,24 +109,23 @@ export function createLuckyDrawPage() {
       state.clickLimit = false
     }, DRAW_GUARD_MS)
     asking = true
-    const lost = setTimeout(() => {
-      asking = false
-    }, REQUEST_TIMEOUT_MS)
-    api.getLuckyGuy({}, (reply) => {
-      clearTimeout(lost)
-      asking = false
-      if (!isOk(reply)) {
-        api.msg(replyMsg(reply))
-        return
-      }
-      const k = sectorOf(state.turntableList, isRecord(reply.data) ? reply.data.id : undefined)
-      // A prize the wheel does not hold cannot be shown; the draw was spent, so show the count left.
-      if (k === 0 || !wheel?.begin(k)) {
-        getCount()
-        return
-      }
-      state.clickLimit = true
-    })
+    api.getLuckyGuy(
+      {},
+      (reply) => {
+        if (!isOk(reply)) {
+          api.msg(replyMsg(reply))
+          return
+        }
+        const k = sectorOf(state.turntableList, isRecord(reply.data) ? reply.data.id : undefined)
+        // A prize the wheel does not hold cannot be shown; the draw was spent, so show the count left.
+        if (k === 0 || !wheel?.begin(k)) {
+          getCount()
+          return
+        }
+        state.clickLimit = true
+      },
+      () => (asking = false),
+    )
   }
 
   function wheelSuccess(): void {

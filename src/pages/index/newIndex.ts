@@ -8,7 +8,6 @@ import { openPagePath } from '@/common/page-link'
 import { placePage, reachedTotal, replySlice } from '@/common/paged-list'
 import { quitApp } from '@/platform/app-exit'
 import { createAppUpdate } from '@/common/app-update'
-import { REQUEST_TIMEOUT_MS } from '@/common/timeouts'
 
 export const FEED_PAGE_SIZE = 20
 
@@ -89,15 +88,17 @@ export function createHomePage() {
       api.getBanner({}, (reply) => {
         if (isOk(reply)) state.bannerList = Array.isArray(reply.data) ? reply.data : []
       })
-      // A request lost in transport never answers: the room is given back once it has timed out.
-      if (state.specialPending) setTimeout(() => (state.specialPending = false), REQUEST_TIMEOUT_MS)
-      api.getSpecialListData({ currentPage: 1, pageSize: 3 }, (reply) => {
-        state.specialPending = false
-        const slice = replySlice(reply)
-        if (!isOk(reply) || !slice || !Array.isArray(slice.records)) return
-        state.specialGroupList = slice.records
-        if (slice.records.length) state.specialData = slice.records[0]
-      })
+      // Answered or lost in transport, the room held for the sales is given back when the request ends.
+      api.getSpecialListData(
+        { currentPage: 1, pageSize: 3 },
+        (reply) => {
+          const slice = replySlice(reply)
+          if (!isOk(reply) || !slice || !Array.isArray(slice.records)) return
+          state.specialGroupList = slice.records
+          if (slice.records.length) state.specialData = slice.records[0]
+        },
+        () => (state.specialPending = false),
+      )
       loadRecommenData('refresh')
     },
     onReachBottom() {

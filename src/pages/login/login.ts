@@ -7,6 +7,9 @@ import { SmsCodeSender, smsCodeState } from '@/common/sms-code'
 import { pageUrl } from '@/common/query'
 import { MINE_TAB, NEXT_MS, holdBusy } from '@/common/sign-steps'
 
+/** Shown when the browser refuses to keep the session (storage full, a private window). */
+export const SESSION_NOT_KEPT = '登录信息无法保存，请退出无痕模式或清理存储空间后重试'
+
 /** Eleven decimal digits, "1" first and "3" to "9" second. */
 export function isMobile(text: unknown): boolean {
   return typeof text === 'string' && /^1[3-9]\d{9}$/.test(text)
@@ -50,7 +53,11 @@ export function createLoginPage() {
   function afterSignIn(reply: Reply<SessionData>) {
     logReply('login2 reply', reply)
     if (isOk(reply)) {
-      db.set(SESSION_KEY, reply)
+      // Not kept, the shopper would land signed out with no word why: say so and stay here.
+      if (!db.set(SESSION_KEY, reply)) {
+        api.msg(SESSION_NOT_KEPT)
+        return
+      }
       setTimeout(() => {
         if (same(reply.data?.isBindArea, 0)) {
           api.msg('请您先绑定所在区域！')
@@ -96,8 +103,11 @@ export function createLoginPage() {
         uni.redirectTo({ url: pageUrl('/pages/login/choose', { uid: reply.data?.uid ?? '' }) })
         return
       }
+      if (!db.set(SESSION_KEY, reply)) {
+        api.msg(SESSION_NOT_KEPT)
+        return
+      }
       api.msg('登录成功！')
-      db.set(SESSION_KEY, reply)
       uni.navigateBack()
     })
   }

@@ -8,7 +8,6 @@ import { settings } from '../../config/settings'
 import { cleanHtml } from '../../common/html'
 import { isSignedIn } from '../../common/session'
 import { sessionToken } from '../../config/request'
-import { REQUEST_TIMEOUT_MS } from '../../common/timeouts'
 import { sendShare } from '../../common/share-helper'
 import { copyText } from '../../platform/clipboard'
 import type { ForwardAnswer } from '../../platform/share'
@@ -136,28 +135,25 @@ export function createMineCentre(options: { grid: GridEntry[] }) {
   function openSign(): void {
     if (signWaiting) return
     signWaiting = true
-    // A request lost in transport never answers: the entry works again after the time-out.
-    const release = setTimeout(() => (signWaiting = false), REQUEST_TIMEOUT_MS)
-    api.getSignStatus({}, () => {
-      clearTimeout(release)
-      signWaiting = false
-      uni.navigateTo({ url: '/pages/user/sign' })
-    })
+    // Lost in transport too, the entry works again as soon as the request has ended.
+    api.getSignStatus(
+      {},
+      () => uni.navigateTo({ url: '/pages/user/sign' }),
+      () => (signWaiting = false),
+    )
   }
 
   function openService(): void {
     if (serviceWaiting) return
     serviceWaiting = true
     const hideLoading = showLoading({ title: '加载中。。。' })
-    const giveUp = setTimeout(() => {
+    const ended = () => {
       serviceWaiting = false
       hideLoading()
-    }, REQUEST_TIMEOUT_MS)
+    }
     api.getTypeArticle({ type: SERVICE_ARTICLE_TYPE }, (reply) => {
-      clearTimeout(giveUp)
-      serviceWaiting = false
       // The indicator goes first: a failure toast takes its place on the host's layer.
-      hideLoading()
+      ended()
       let content = settings.servicePhone
       let rich = false
       if (isOk(reply)) {
@@ -170,7 +166,7 @@ export function createMineCentre(options: { grid: GridEntry[] }) {
         api.msg(replyMsg(reply))
       }
       state.service = { show: true, content, rich }
-    })
+    }, ended)
   }
 
   return {

@@ -8,7 +8,7 @@ import { resumeOrderPage, type OrderPageMemory } from '../../common/made-order'
 import { orderCreationCopy, payOrder, PAY_WAY } from '../../common/pay-helper'
 import { queryRecord, type PageQuery } from '../../common/query'
 import { isSignedIn } from '../../common/session'
-import { REQUEST_TIMEOUT_MS } from '../../common/timeouts'
+import { confirmDialog } from '../../common/confirm'
 import type { OrderDraft } from '../product/product'
 
 /** The shortest time the button stays disabled after a creation request. */
@@ -123,11 +123,9 @@ export function createCreateOrderPage() {
       buyType: state.buyType,
     }
     if (state.payType === PAY_WAY.korin && !state.userDovrinGold) {
-      uni.showModal({
-        title: '提示',
+      confirmDialog({
         content: '是否使用Korin支付',
-        success: (res) => {
-          if (!res.confirm) return
+        confirmed: () => {
           state.userDovrinGold = true
           buy()
         },
@@ -136,29 +134,30 @@ export function createCreateOrderPage() {
     }
     const hideLoading = showLoading({ title: '请求中...' })
     state.isDisable = true
-    let answered = false
+    let ended = false
     let guardOver = false
     setTimeout(() => {
       guardOver = true
-      if (answered) state.isDisable = false
+      if (ended) state.isDisable = false
     }, SUBMIT_GUARD_MS)
-    // A reply that never comes (transport failure) cannot hold the button past the network time-out.
-    const lost = setTimeout(() => {
-      hideLoading()
-      state.isDisable = false
-    }, REQUEST_TIMEOUT_MS)
-    api.orderAdd(request, (reply) => {
-      answered = true
-      clearTimeout(lost)
-      if (guardOver) state.isDisable = false
-      hideLoading()
-      if (!isOk(reply)) {
-        api.msg(replyMsg(reply))
-        return
-      }
-      memory?.write({ orderId: reply.data })
-      payOrder(orderCreationCopy, state, reply.data, state.payType)
-    })
+    api.orderAdd(
+      request,
+      (reply) => {
+        hideLoading()
+        if (!isOk(reply)) {
+          api.msg(replyMsg(reply))
+          return
+        }
+        memory?.write({ orderId: reply.data })
+        payOrder(orderCreationCopy, state, reply.data, state.payType)
+      },
+      () => {
+        // Answered or lost (offline, cut, timed out): the button comes back once the guard is over.
+        ended = true
+        if (guardOver) state.isDisable = false
+        hideLoading()
+      },
+    )
   }
 
   return {

@@ -1,7 +1,7 @@
 // The ordinary order actions of the list and the detail: ask in a "提示" dialog, act 600 ms after
 // the confirmation, and show the success toast only when the service agrees.
 import { api, isOk, replyMsg, type Id, type OrderIdRequest, type Operation } from '../../config/api'
-import { REQUEST_TIMEOUT_MS } from '../../common/timeouts'
+import { confirmDialog } from '../../common/confirm'
 
 export const ACTION_DELAY_MS = 600
 
@@ -23,29 +23,25 @@ export function createOrderActions() {
     if (busy.has(key)) return
     busy.add(key)
     const free = () => busy.delete(key)
-    uni.showModal({
-      title: '提示',
+    confirmDialog({
       content,
-      success: (res) => {
-        if (!res.confirm) {
-          free()
-          return
-        }
+      confirmed: () =>
         setTimeout(() => {
-          const lost = setTimeout(free, REQUEST_TIMEOUT_MS)
-          operation()({ orderId }, (reply) => {
-            clearTimeout(lost)
-            free()
-            if (!isOk(reply)) {
-              api.msg(replyMsg(reply))
-              return
-            }
-            api.msg(toast)
-            done?.()
-          })
-        }, ACTION_DELAY_MS)
-      },
-      fail: free,
+          operation()(
+            { orderId },
+            (reply) => {
+              free()
+              if (!isOk(reply)) {
+                api.msg(replyMsg(reply))
+                return
+              }
+              api.msg(toast)
+              done?.()
+            },
+            free,
+          )
+        }, ACTION_DELAY_MS),
+      declined: free,
     })
   }
 }

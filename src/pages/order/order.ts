@@ -109,10 +109,11 @@ export function createOrderPage() {
 
   const pager = createPager<OrderRow>({
     state,
-    request: (page, answer) =>
+    request: (page, answer, ended) =>
       api.orderLists(
         { payStatus: state.pay_status, deliveryStatus: state.trans_status, status: state.order_status, currentPage: page },
         (reply) => answer(reply as Parameters<typeof answer>[0]),
+        ended,
       ),
     rows: () => state.orderList,
     setRows: (rows) => {

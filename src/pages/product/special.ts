@@ -27,7 +27,7 @@ export function createSpecialPage() {
 
   const pager = createPager<GoodsFeedItem>({
     state,
-    request: (page, answer) => api.generallist({ catsId: state.catsId, currentPage: page, pageSize: PAGE_SIZE }, answer),
+    request: (page, answer, ended) => api.generallist({ catsId: state.catsId, currentPage: page, pageSize: PAGE_SIZE }, answer, ended),
     rows: () => state.goodsList,
     setRows: (rows) => {
       state.goodsList = rows

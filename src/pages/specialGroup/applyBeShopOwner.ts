@@ -3,7 +3,6 @@ import { reactive } from 'vue'
 import { api, isOk, replyMsg, same, showToast, toNumber, type Flag, type UserInfoRecord } from '@/config/api'
 import { configtype } from '@/config/configtype'
 import { pageUrl } from '@/common/query'
-import { REQUEST_TIMEOUT_MS } from '@/common/timeouts'
 
 export const SIGNED = 8
 
@@ -64,18 +63,19 @@ export function createApplyBeShopOwnerPage() {
         return
       }
       state.applying = true
-      const lost = setTimeout(() => (state.applying = false), REQUEST_TIMEOUT_MS)
       const hideApplying = showToast({ title: '申请开店中', icon: 'success' })
-      api.applyShop({}, (reply) => {
-        clearTimeout(lost)
-        state.applying = false
-        if (isOk(reply)) {
-          hideApplying()
-          state.showShop = true
-        } else {
-          api.msg(replyMsg(reply))
-        }
-      })
+      api.applyShop(
+        {},
+        (reply) => {
+          if (isOk(reply)) {
+            hideApplying()
+            state.showShop = true
+          } else {
+            api.msg(replyMsg(reply))
+          }
+        },
+        () => (state.applying = false),
+      )
     },
     changeDialogStatus() {
       state.showShop = !state.showShop

@@ -1,12 +1,11 @@
 // The shop owner's selection list: the goods a sale may be launched for, the checks before a
 // launch (stock, start, the limit of running sales, the Korin balance) and the launch itself.
 import { reactive } from 'vue'
-import { api, isOk, replyMsg, same, toNumber, type GroupActivityRecord, type LaunchLimitRecord, type UserInfoRecord } from '@/config/api'
+import { api, isOk, replyMsg, same, toNumber, type GroupActivityRecord, type RequestEnded, type LaunchLimitRecord, type UserInfoRecord } from '@/config/api'
 import { configtype } from '@/config/configtype'
 import { pageUrl } from '@/common/query'
 import { bonusRate } from '@/common/group-choice'
 import { fitSize } from '@/common/fit-text'
-import { REQUEST_TIMEOUT_MS } from '@/common/timeouts'
 import { createPageTurns, type TurnMode } from './page-turns'
 
 export interface ChooseGoodsState {
@@ -67,15 +66,7 @@ export function createChooseGoodsPage() {
   })
   /** A launch check or a launch waits for its reply: further taps send nothing. */
   let busy = false
-  let lost: ReturnType<typeof setTimeout> | undefined
-  const hold = () => {
-    busy = true
-    lost = setTimeout(() => (busy = false), REQUEST_TIMEOUT_MS)
-  }
-  const release = () => {
-    clearTimeout(lost)
-    busy = false
-  }
+  const release = () => (busy = false)
 
   const loadData = createPageTurns<GroupActivityRecord>({
     state,
@@ -84,13 +75,17 @@ export function createChooseGoodsPage() {
     setRows: (rows, records) => (state.groupOrderList = [...rows, ...records]),
   })
 
-  function getCreateLimit(done: (allowed: boolean) => void): void {
-    api.groupLimit({}, (reply) => {
-      if (!isOk(reply)) return done(false)
-      const answer = limitAnswer(reply.data)
-      if (answer.text) api.msg(answer.text)
-      done(answer.allowed)
-    })
+  function getCreateLimit(done: (allowed: boolean) => void, ended?: RequestEnded): void {
+    api.groupLimit(
+      {},
+      (reply) => {
+        if (!isOk(reply)) return done(false)
+        const answer = limitAnswer(reply.data)
+        if (answer.text) api.msg(answer.text)
+        done(answer.allowed)
+      },
+      ended,
+    )
   }
 
   return {
@@ -122,9 +117,8 @@ export function createChooseGoodsPage() {
         return
       }
       if (busy) return
-      hold()
+      busy = true
       getCreateLimit((allowed) => {
-        release()
         if (!allowed) return
         state.chooseItem = row
         state.deduction = deductionOf(row)
@@ -132,7 +126,7 @@ export function createChooseGoodsPage() {
         // No user record yet: the confirm dialog shows and the service decides.
         if (balance !== undefined && balance !== null && toNumber(balance, 0) < state.deduction) state.showGoldLimit = true
         else state.showOKDialog = true
-      })
+      }, release)
     },
     specialBtn(button: 0 | 1) {
       if (button === 0) {
@@ -145,15 +139,18 @@ export function createChooseGoodsPage() {
       }
       if (busy) return
       state.showOKDialog = false
-      hold()
-      api.topCreateGroup({ groupActivityId: state.chooseItem.uid ?? '', groupGoodsId: state.chooseItem.groupGoodsUid ?? '' }, (reply) => {
-        release()
-        if (isOk(reply) && reply.data && typeof reply.data === 'object') {
-          uni.navigateTo({ url: pageUrl('/pages/group/spellGroupSuccess', { dataInfo: reply.data }) })
-        } else {
-          api.msg(replyMsg(reply))
-        }
-      })
+      busy = true
+      api.topCreateGroup(
+        { groupActivityId: state.chooseItem.uid ?? '', groupGoodsId: state.chooseItem.groupGoodsUid ?? '' },
+        (reply) => {
+          if (isOk(reply) && reply.data && typeof reply.data === 'object') {
+            uni.navigateTo({ url: pageUrl('/pages/group/spellGroupSuccess', { dataInfo: reply.data }) })
+          } else {
+            api.msg(replyMsg(reply))
+          }
+        },
+        release,
+      )
     },
     /** The tick box reports whether it is ticked (the host's group reported its ticked values). */
     boxChange(checked: boolean | { detail?: { value?: unknown[] } }) {

@@ -2,7 +2,6 @@
 import { reactive } from 'vue'
 import { api } from '@/config/api'
 import { isSignedIn } from '@/common/session'
-import { REQUEST_TIMEOUT_MS } from '@/common/timeouts'
 
 /** The e-signing entry: signed in, it asks the signing status and, on any reply, goes on to signing. */
 export function createEleSigningPage() {
@@ -16,13 +15,12 @@ export function createEleSigningPage() {
       }
       if (asking) return
       asking = true
-      // No reply (a transport failure): the page stays and may be tapped again.
-      const lost = setTimeout(() => (asking = false), REQUEST_TIMEOUT_MS)
-      api.getSignStatus({}, () => {
-        clearTimeout(lost)
-        asking = false
-        uni.redirectTo({ url: '/pages/user/sign' })
-      })
+      // No reply (a transport failure): the page stays and may be tapped again at once.
+      api.getSignStatus(
+        {},
+        () => uni.redirectTo({ url: '/pages/user/sign' }),
+        () => (asking = false),
+      )
     },
   }
 }

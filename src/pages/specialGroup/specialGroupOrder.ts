@@ -6,7 +6,7 @@ import { configtype } from '@/config/configtype'
 import { settings } from '@/config/settings'
 import { pageUrl } from '@/common/query'
 import { getSpecsContent } from '@/common/spec-text'
-import { REQUEST_TIMEOUT_MS } from '@/common/timeouts'
+import { confirmDialog } from '@/common/confirm'
 import { cardPath, cardShareState, createShareHelper, SHARE_LOADING, sendShare } from '@/common/share-helper'
 import type { ShareRequest } from '@/platform/share'
 import { compressPicture, downloadPicture } from '@/platform/picture'
@@ -169,31 +169,27 @@ export function createSpecialGroupOrderPage() {
       const key = String(row.uid ?? '')
       if (cancelling.has(key)) return
       cancelling.add(key)
-      uni.showModal({
-        title: '提示',
+      const free = () => cancelling.delete(key)
+      confirmDialog({
         content: '是否取消订单',
-        success: (res) => {
-          if (!res.confirm) {
-            cancelling.delete(key)
-            return
-          }
+        confirmed: () => {
           const hideLoading = showLoading({ title: '取消中。。。' })
           setTimeout(() => {
-            // No reply at all (a transport failure): the indicator does not stay up for ever.
-            const lost = setTimeout(() => {
-              cancelling.delete(key)
-              hideLoading()
-            }, REQUEST_TIMEOUT_MS)
-            api.invalidGroup({ conductId: row.uid ?? '' }, (reply) => {
-              clearTimeout(lost)
-              cancelling.delete(key)
-              hideLoading()
-              api.msg(replyMsg(reply))
-              loadListData('refresh')
-            })
+            // The reply's toast takes the indicator's place; without one the end takes it down.
+            api.invalidGroup(
+              { conductId: row.uid ?? '' },
+              (reply) => {
+                api.msg(replyMsg(reply))
+                loadListData('refresh')
+              },
+              () => {
+                free()
+                hideLoading()
+              },
+            )
           }, CANCEL_DELAY_MS)
         },
-        fail: () => cancelling.delete(key),
+        declined: free,
       })
     },
     onShareAppMessage: share.forwarding({ title: () => configtype.shareStr }),

@@ -1,7 +1,6 @@
 // "添加银行卡": records a card with `addOrUpdateBankCard` and goes back to the withdrawal page.
 import { reactive } from 'vue'
 import { api, isOk, replyMsg } from '../../config/api'
-import { REQUEST_TIMEOUT_MS } from '../../common/timeouts'
 
 type CardField = 'cardName' | 'bankCard' | 'bankName' | 'bankProvince' | 'bankCity'
 
@@ -41,7 +40,6 @@ export function createAddBankCardPage() {
       }
       if (submitting) return
       submitting = true
-      const lost = setTimeout(() => (submitting = false), REQUEST_TIMEOUT_MS)
       const request = {
         realName: state.cardName,
         bankNo: state.bankCard,
@@ -50,12 +48,14 @@ export function createAddBankCardPage() {
         city: state.bankCity,
         isDefault: state.defaultBank,
       }
-      api.addOrUpdateBankCard(request, (reply) => {
-        clearTimeout(lost)
-        submitting = false
-        if (isOk(reply)) uni.navigateBack({})
-        api.msg(replyMsg(reply))
-      })
+      api.addOrUpdateBankCard(
+        request,
+        (reply) => {
+          if (isOk(reply)) uni.navigateBack({})
+          api.msg(replyMsg(reply))
+        },
+        () => (submitting = false),
+      )
     },
   }
 }

@@ -1,7 +1,6 @@
 // "通证钱包": binds the token-wallet address that exchanges pay into; the caller sees it on its next show.
 import { reactive } from 'vue'
 import { api, isOk, replyMsg } from '../../config/api'
-import { REQUEST_TIMEOUT_MS } from '../../common/timeouts'
 
 export function createBindWalletAddrPage() {
   const state = reactive({ bound: '', walletAddr: '' })
@@ -25,16 +24,17 @@ export function createBindWalletAddrPage() {
       }
       if (submitting) return
       submitting = true
-      const lost = setTimeout(() => (submitting = false), REQUEST_TIMEOUT_MS)
-      api.bindWallet({ walletAddr }, (reply) => {
-        clearTimeout(lost)
-        submitting = false
-        if (isOk(reply)) {
-          state.bound = walletAddr
-          uni.navigateBack({})
-        }
-        api.msg(replyMsg(reply))
-      })
+      api.bindWallet(
+        { walletAddr },
+        (reply) => {
+          if (isOk(reply)) {
+            state.bound = walletAddr
+            uni.navigateBack({})
+          }
+          api.msg(replyMsg(reply))
+        },
+        () => (submitting = false),
+      )
     },
   }
 }

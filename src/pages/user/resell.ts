@@ -52,7 +52,7 @@ export function createResellPage() {
   const actions = createResellActions()
   const pager = createPager<ResellRecord>({
     state,
-    request: (page, answer) => api.resellList({ state: state.tabCurrentIndex, currentPage: page }, answer),
+    request: (page, answer, ended) => api.resellList({ state: state.tabCurrentIndex, currentPage: page }, answer, ended),
     rows: () => state.dataList,
     setRows: (rows) => {
       state.dataList = rows.filter(isRecord)

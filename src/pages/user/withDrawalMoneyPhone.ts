@@ -4,7 +4,6 @@ import { reactive } from 'vue'
 import { api, isOk, prePage, replyMsg, type BankCardRecord, type UserInfoRecord } from '../../config/api'
 import { queryText, type PageQuery } from '../../common/query'
 import { SmsCodeSender, smsCodeState } from '../../common/sms-code'
-import { REQUEST_TIMEOUT_MS } from '../../common/timeouts'
 import { WITHDRAWAL_PAGE, chosenCardFor } from './withDrawalMoney'
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
@@ -73,13 +72,14 @@ export function createWithDrawalMoneyPhonePage() {
       }
       if (submitting) return
       submitting = true
-      const lost = setTimeout(() => (submitting = false), REQUEST_TIMEOUT_MS)
-      api.transfer4Manual({ ...cardFields(state.bankInfo), code: state.code, beans: state.money }, (reply) => {
-        clearTimeout(lost)
-        submitting = false
-        if (isOk(reply)) uni.navigateBack({})
-        api.msg(replyMsg(reply))
-      })
+      api.transfer4Manual(
+        { ...cardFields(state.bankInfo), code: state.code, beans: state.money },
+        (reply) => {
+          if (isOk(reply)) uni.navigateBack({})
+          api.msg(replyMsg(reply))
+        },
+        () => (submitting = false),
+      )
     },
   }
 }

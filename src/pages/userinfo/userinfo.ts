@@ -4,6 +4,7 @@ import { api, isOk, type UserInfoRecord } from '@/config/api'
 import { db } from '@/services/db'
 import { areaNameOf, expandRegions, regionFields, type RegionChoice, type RegionRow } from '@/components/addressd/region-tree'
 import { holdBusy, MINE_TAB, NEXT_MS } from '@/common/sign-steps'
+import { confirmDialog } from '@/common/confirm'
 import rows from './regions.json'
 
 /** This subpackage's copy of the region tree, for the chooser. */
@@ -73,11 +74,9 @@ export function createUserInfoPage() {
   }
 
   function signOut() {
-    uni.showModal({
-      title: '提示',
+    confirmDialog({
       content: '是否退出登陆',
-      success: (res) => {
-        if (!res.confirm) return
+      confirmed: () => {
         api.msg('退出成功')
         setTimeout(() => {
           db.clear()

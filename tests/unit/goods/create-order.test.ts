@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { host } from '../../support/setup'
+import { MODAL_READ_MS } from '../../support/fake-uni'
 import { store } from '@/services/store'
 import { createAddressChooser } from '@/common/address-chooser'
 import { createCreateOrderPage, orderTypeOf, subtotal } from '@/pages/order/createOrder'
@@ -226,16 +227,16 @@ describe('submitting', () => {
     expect(sent('orderAdd')).toHaveLength(2)
   })
 
-  it('gives the button and the loading indicator back when no reply ever comes', () => {
+  it('takes the indicator down when the host reports the request timed out, and gives the button back after its guard', () => {
     signIn()
     const page = open()
-    serve({ orderAdd: 'pending' })
+    serve({ orderAdd: 'timeout' })
     page.buy()
-    vi.advanceTimersByTime(59999)
-    expect(page.state.isDisable).toBe(true)
     vi.advanceTimersByTime(1)
-    expect(page.state.isDisable).toBe(false)
     expect(host.loadingVisible).toBe(false)
+    expect(page.state.isDisable).toBe(true)
+    vi.advanceTimersByTime(2499)
+    expect(page.state.isDisable).toBe(false)
   })
 
   it.each([
@@ -260,8 +261,11 @@ describe('submitting', () => {
     host.modalAnswers.push(false)
     page.buy()
     expect(host.modals[0]).toMatchObject({ title: '提示', content: '是否使用Korin支付' })
+    vi.advanceTimersByTime(MODAL_READ_MS)
     expect(sent('orderAdd')).toEqual([])
     page.buy()
+    expect(sent('orderAdd')).toEqual([])
+    vi.advanceTimersByTime(MODAL_READ_MS)
     expect(sent('orderAdd')).toHaveLength(1)
     vi.advanceTimersByTime(5)
     expect(sent('minPayOrder')[0]).toMatchObject({ payType: 5 })

@@ -30,7 +30,7 @@ export function serve(routes: Partial<Record<OperationName, Route>>): void {
     if (!name || !(name in routes)) return 'pending'
     const route = routes[name]
     const answer = typeof route === 'function' ? (route as (c: RequestCall) => Answer)(call) : route
-    if (answer === 'pending' || answer === 'fail') return answer
+    if (answer === 'pending' || answer === 'fail' || answer === 'timeout') return answer
     return { data: answer }
   }
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { host } from '../../support/setup'
+import { MODAL_READ_MS } from '../../support/fake-uni'
 import { queryRecord, pageUrl } from '@/common/query'
 import { createOrderDetailPage, getPayTypeText } from '@/pages/order/orderDetail'
 import { createLogisticsPage, readTrack } from '@/pages/order/logistics'
@@ -73,7 +74,7 @@ describe('order detail', () => {
   ] as const)('$action sends the loaded order id and toasts on 200', ({ action, op, toast }) => {
     const page = openDetail(ok({ ...ORDER, orderId: 'A-42-loaded' }))
     page[action]()
-    vi.advanceTimersByTime(601)
+    vi.advanceTimersByTime(MODAL_READ_MS + 601)
     expect(sent(op)[0]).toMatchObject({ orderId: 'A-42-loaded' })
     expect(toasts()).toEqual([toast])
   })
@@ -82,7 +83,7 @@ describe('order detail', () => {
     const page = openDetail(ok(ORDER))
     serve({ confirmReceipt: refused('订单未发货') })
     page.confirmOrder()
-    vi.advanceTimersByTime(601)
+    vi.advanceTimersByTime(MODAL_READ_MS + 601)
     expect(toasts()).toEqual(['订单未发货'])
   })
 

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { host } from '../../support/setup'
+import { MODAL_READ_MS } from '../../support/fake-uni'
 import { queryRecord } from '@/common/query'
 import { createOrderPage, orderButtons, orderLabels, orderTotal, type OrderRow } from '@/pages/order/order'
 import type { OrderRecord } from '@/config/api'
@@ -186,7 +187,7 @@ describe('order actions', () => {
     const page = listed({ [op]: ok() })
     page[action](page.state.orderList[0])
     expect(host.modals[0]).toMatchObject({ title: '提示', content: text })
-    vi.advanceTimersByTime(599)
+    vi.advanceTimersByTime(MODAL_READ_MS + 599)
     expect(sent(op)).toEqual([])
     vi.advanceTimersByTime(1)
     expect(sent(op)[0]).toMatchObject({ orderId: 1 })
@@ -200,7 +201,7 @@ describe('order actions', () => {
   it.each(['cancelOrder', 'deleteOrder', 'confirmOrder'] as const)('%s refused shows the msg and keeps the row', (action) => {
     const page = listed({ orderCancel: refused('订单状态已变化'), orderDelete: refused('订单状态已变化'), confirmReceipt: refused('订单状态已变化') })
     page[action](page.state.orderList[0])
-    vi.advanceTimersByTime(700)
+    vi.advanceTimersByTime(MODAL_READ_MS + 700)
     expect(toasts()).toEqual(['订单状态已变化'])
     expect(page.state.orderList).toHaveLength(2)
   })
@@ -216,9 +217,9 @@ describe('order actions', () => {
   it('a second confirm on the same order while the first is on its way sends nothing more', () => {
     const page = listed({ confirmReceipt: 'pending' })
     page.confirmOrder(page.state.orderList[1])
-    vi.advanceTimersByTime(600)
+    vi.advanceTimersByTime(MODAL_READ_MS + 600)
     page.confirmOrder(page.state.orderList[1])
-    vi.advanceTimersByTime(600)
+    vi.advanceTimersByTime(MODAL_READ_MS + 600)
     expect(host.modals).toHaveLength(1)
     expect(sent('confirmReceipt')).toHaveLength(1)
   })

@@ -91,6 +91,9 @@ describe('an ordinary purchase against the dev service', () => {
     expect(order.state.payType).toBe(5)
     expect(order.state.total).toBe('88.00')
     order.buy()
+    // The Korin dialog is answered by the shopper's tap a moment after it opens.
+    expect(host.modals[0]).toMatchObject({ content: '是否使用Korin支付' })
+    await vi.waitUntil(() => host.requests.some((r) => r.url.endsWith('order/create')), { timeout: 5000 })
     await host.settle()
     expect(host.lastToast()).toBe('支付成功')
     const after = (await svc.call('getUserInfo', {}, token)).body.data.dvBeans

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { host } from '../../support/setup'
+import { MODAL_READ_MS } from '../../support/fake-uni'
 import { store } from '@/services/store'
 import { queryRecord } from '@/common/query'
 import { cardPrice, createSpecialPage } from '@/pages/product/special'
@@ -138,17 +139,19 @@ describe('address page', () => {
     const page = openBook({ type: '2', orderId: 'G7' }, { updateGroupAddress: ok() })
     page.pick(page.state.list[0])
     expect(host.modals[0].title).toBe('提示')
+    vi.advanceTimersByTime(MODAL_READ_MS)
     expect(sent('updateGroupAddress')[0]).toMatchObject({ orderId: 'G7', addressInfo: { id: 3, contacts: '林小满' } })
     vi.advanceTimersByTime(1)
     expect(toasts()).toEqual(['修改成功'])
     vi.advanceTimersByTime(800)
+    host.finishNavigation()
     expect(host.top.route).toBe('pages/order/createOrder')
   })
 
   it('type 2: a refusal shows its msg and stays', () => {
     const page = openBook({ type: '2', orderId: 'G7' }, { updateGroupAddress: refused('订单已经发货') })
     page.pick(page.state.list[0])
-    vi.advanceTimersByTime(900)
+    vi.advanceTimersByTime(MODAL_READ_MS + 900)
     expect(toasts()).toEqual(['订单已经发货'])
     expect(host.top.route).toBe('pages/address/address')
   })
@@ -157,6 +160,7 @@ describe('address page', () => {
     const page = openBook({}, { addressDel: ok(), addressUpdate: ok() })
     page.remove(page.state.list[1])
     expect(host.modals[0]).toMatchObject({ title: '提示', content: '是否删除该地址' })
+    vi.advanceTimersByTime(MODAL_READ_MS)
     expect(sent('addressDel')[0]).toMatchObject({ id: 4 })
     vi.advanceTimersByTime(1)
     expect(toasts()).toEqual(['删除成功'])

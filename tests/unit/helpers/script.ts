@@ -3,7 +3,7 @@ import { vi } from 'vitest'
 import { host } from '../../support/setup'
 import { domain, operations, type OperationName } from '@/config/api'
 
-type Answer = { code: number | string; msg?: string; data?: unknown } | 'pending' | 'fail'
+type Answer = { code: number | string; msg?: string; data?: unknown } | 'pending' | 'fail' | 'timeout'
 type Script = Partial<Record<OperationName, Answer | ((request: any) => Answer)>>
 
 const byUrl = new Map<string, OperationName>(
@@ -22,7 +22,7 @@ export function script(answers: Script): void {
     const answer = name ? answers[name] : undefined
     const value = typeof answer === 'function' ? answer(call.data) : answer
     if (value === undefined || value === 'pending') return 'pending'
-    if (value === 'fail') return 'fail'
+    if (value === 'fail' || value === 'timeout') return value
     return { data: value }
   }
 }

@@ -173,12 +173,11 @@ describe('signed in', () => {
     expect(opened()).toEqual(['/pages/user/sign'])
   })
 
-  it('"电子签约" lost in transport opens nothing and works again after the time-out', () => {
+  it('"电子签约" lost in transport opens nothing and works again at once', () => {
     const page = shown({ getSignStatus: 'fail' })
     page.tapGrid(entry('电子签约'))
     tick()
     expect(opened()).toEqual([])
-    vi.advanceTimersByTime(60000)
     page.tapGrid(entry('电子签约'))
     expect(sent('getSignStatus')).toHaveLength(2)
   })
@@ -299,13 +298,13 @@ describe('customer-service dialog', () => {
     expect(page.state.service).toEqual({ show: true, content: settings.servicePhone, rich: false })
   })
 
-  it('a request lost in transport hides the loading after the time-out', () => {
+  it('a request lost in transport hides the loading at once and shows nothing', () => {
     const page = shown({ getTypeArticle: 'fail' })
     page.tapGrid(entry('联系客服'))
-    tick()
     expect(host.loadingVisible).toBe(true)
-    vi.advanceTimersByTime(60000)
+    tick()
     expect(host.loadingVisible).toBe(false)
+    expect(host.toasts).toEqual([])
     expect(page.state.service.show).toBe(false)
   })
 })

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { host } from '../../support/setup'
+import { MODAL_READ_MS } from '../../support/fake-uni'
 import { heldService, ok, refused } from '../../support/held-requests'
 import { lastShare, shares } from '../../support/share-platform'
 import { api } from '@/config/api'
@@ -95,6 +96,7 @@ describe('cancelling a sale', () => {
     page.cancelSale(ROW)
     expect(host.modals).toHaveLength(1)
     expect(host.modals[0]).toMatchObject({ title: '提示', content: '是否取消订单' })
+    vi.advanceTimersByTime(MODAL_READ_MS)
     expect(host.loading.at(-1)).toBe('取消中。。。')
     vi.advanceTimersByTime(599)
     expect(requests.sentTo(api.invalidGroup)).toHaveLength(0)

@@ -196,15 +196,16 @@ describe('exchange page', () => {
     expect(page.state.msgCode).toBe('')
   })
 
-  it('frees the confirm button after the network time-out when no reply ever comes', async () => {
+  it('frees the confirm button and the indicator at once when the host reports the request timed out', async () => {
     const { page } = openExchange()
-    script({ getUserInfo: ok(USER), getUserExhchangeInfo: ok(INFO), sendRegistryMsg: ok(), exchangePass: 'pending' })
+    script({ getUserInfo: ok(USER), getUserExhchangeInfo: ok(INFO), sendRegistryMsg: ok(), exchangePass: 'timeout' })
     await flush()
     page.vcodeInput('123456')
     page.confirChange()
     page.confirChange()
     expect(sent('exchangePass')).toHaveLength(1)
-    await vi.advanceTimersByTimeAsync(60_000)
+    expect(host.loadingVisible).toBe(true)
+    await vi.advanceTimersByTimeAsync(0)
     expect(host.loadingVisible).toBe(false)
     page.confirChange()
     expect(sent('exchangePass')).toHaveLength(2)
