@@ -70,17 +70,26 @@ async function openHome(special: (route: Route) => unknown) {
 }
 
 describe('home tab: the feed and the special sales', () => {
-  it.each([
-    ['held', () => undefined],
-    ['lost in transport', (route: Route) => route.abort('failed')],
-  ])('with the special-sales reply %s, the feed shows at once and the first screen shows the shapes to come', async (_name, special) => {
-    const { page, errors } = await openHome(special)
+  it('with the special-sales reply held, the feed shows at once and the first screen shows the shapes to come', async () => {
+    const { page, errors } = await openHome(() => undefined)
     await exact(page, '常规商品').waitFor({ timeout: 10000 })
     await page.locator('.card').nth(1).waitFor()
     expect(await exact(page, '新品抢先购').isVisible()).toBe(false)
     // Not a blank room: the lead card's shape fills the screen under the banner.
     expect(await shownShare(page)).toBeGreaterThan(0.8)
     expect(await inFirstScreen(page, '.held .lead-img')).toBe(true)
+    expect(errors).toEqual([])
+    await page.context().close()
+  })
+
+  it('with the special-sales reply lost in transport, the room is given back at once and the feed comes up into the first screen', async () => {
+    const { page, errors } = await openHome((route) => route.abort('failed'))
+    await exact(page, '常规商品').waitFor({ timeout: 10000 })
+    await page.locator('.card').nth(1).waitFor()
+    await expect.poll(() => page.locator('.held').count()).toBe(0)
+    expect(await exact(page, '新品抢先购').isVisible()).toBe(false)
+    expect(await inFirstScreen(page, '.card')).toBe(true)
+    expect(await shownShare(page)).toBeGreaterThan(0.5)
     expect(errors).toEqual([])
     await page.context().close()
   })
