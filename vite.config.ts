@@ -25,8 +25,9 @@ export default defineConfig(({ mode }) => {
       // group goods page fetches its chunks alongside its styles: there it saves a round trip
       // before the pictures (measured; the other pages gained nothing).
       modulePreload: { resolveDependencies: (file: string, deps: string[]) => (PRELOAD_JS.test(file) ? deps : deps.filter((d) => d.endsWith('.css'))) },
-      // Tiny shared chunks go into their importers, so a page's code arrives in fewer round trips.
-      rollupOptions: process.env.UNI_PLATFORM === 'h5' ? { output: { experimentalMinChunkSize: 3 * 1024 } } : {},
+      // Tiny shared chunks go into their importers, so a page's code arrives in fewer round trips; the
+      // bound stays low enough that what only pages share stays out of the start-up chunk.
+      rollupOptions: process.env.UNI_PLATFORM === 'h5' ? { output: { experimentalMinChunkSize: 2 * 1024 } } : {},
     },
   }
 })
