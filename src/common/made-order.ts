@@ -1,6 +1,6 @@
 // An order page that the browser shows again (a reload, back then forward) after it has made its
 // order must not offer to make it again: it opens that order's next step instead, in its place.
-import { api, isOk, same, type Reply } from '../config/api'
+import { api, isOk, same, unanswered, type Reply } from '../config/api'
 import type { Id, OrderRecord, GroupOrderRecord } from '../config/records'
 import { entryMemory, type EntryMemory } from '../platform/history-entry'
 import type { AddressChooser, AddressMemory } from './address-chooser'
@@ -41,10 +41,18 @@ export function groupOrderNextStep(outerId: Id, order: Partial<GroupOrderRecord>
   return pageUrl(GROUP_ORDER_DETAIL_PAGE, { orderId: outerId })
 }
 
-/** Asks the service how the order stands and puts its next step in the order page's place. */
+/**
+ * Asks the service how the order stands and puts its next step in the order page's place; a
+ * question lost in transport leads on as a refused one does, so the page never stays dead.
+ */
 export function openNextStep(kind: 'order' | 'group', orderId: Id): void {
-  if (kind === 'order') api.getOrderInfo({ orderId }, (reply) => uni.redirectTo({ url: orderNextStep(orderId, record(reply)) }))
-  else api.getGroupOrderDetailInfo({ orderId }, (reply) => uni.redirectTo({ url: groupOrderNextStep(orderId, record(reply)) }))
+  if (kind === 'order') {
+    const go = (order: Partial<OrderRecord> | null) => uni.redirectTo({ url: orderNextStep(orderId, order) })
+    api.getOrderInfo({ orderId }, (reply) => go(record(reply)), unanswered(() => go(null)))
+  } else {
+    const go = (order: Partial<GroupOrderRecord> | null) => uni.redirectTo({ url: groupOrderNextStep(orderId, order) })
+    api.getGroupOrderDetailInfo({ orderId }, (reply) => go(record(reply)), unanswered(() => go(null)))
+  }
 }
 
 export type OrderPageMemory = EntryMemory<MadeOrderMemory & AddressMemory>

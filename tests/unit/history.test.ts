@@ -220,7 +220,8 @@ describe('the next step of a made order', () => {
     { page: ORDINARY, reply: fail(), path: '/pages/money/pay', query: { id: '77', price: '' } },
     { page: GROUP, reply: ok({ outerId: 'GO-1', payStatus: 0, orderStatus: 0, paidPrice: '49.00' }), path: '/pages/money/pay', query: { id: 'GO-1', price: '49.00', groupPay: '1' } },
     { page: GROUP, reply: ok({ outerId: 'GO-1', payStatus: 2, orderStatus: 3 }), path: '/pages/group/groupDetail', query: { orderId: 'GO-1' } },
-    { page: GROUP, reply: 'fail' as const, path: null, query: {} },
+    { page: GROUP, reply: 'fail' as const, path: '/pages/money/pay', query: { id: 'GO-1', price: '', groupPay: '1' } },
+    { page: ORDINARY, reply: 'timeout' as const, path: '/pages/money/pay', query: { id: '77', price: '' } },
   ])('$page.name, the service answering $reply.data → $path', async ({ page, reply, path, query }) => {
     script({ getDefaultAddress: ok(DEFAULT), ...page.made })
     const first = page.open()
@@ -231,11 +232,6 @@ describe('the next step of a made order', () => {
     page.open()
     await flush()
     const moves = host.nav.filter((n) => n.kind === 'redirectTo').map((n) => String(n.url))
-    if (path === null) {
-      // No answer at all: the page stays, its button off.
-      expect(moves).toEqual([])
-      return
-    }
     expect(moves).toHaveLength(1)
     expect(moves[0].split('?')[0]).toBe(path)
     expect(queryOf(moves[0])).toEqual(query)
